@@ -1,0 +1,40 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const sdkOnlyInAdapters = {
+  paths: [
+    { name: 'react-native-onesignal', message: 'Use the push client in src/push/push-client.ts.' },
+    {
+      name: 'react-native-permissions',
+      message: 'Use the permission service in src/push/notification-permission.ts.',
+    },
+    { name: 'react-native-webview', message: 'Only the web content view uses the web view.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'no-restricted-imports': ['error', sdkOnlyInAdapters],
+    },
+  },
+  {
+    files: [
+      'src/push/push-client.ts',
+      'src/push/notification-permission.ts',
+      'src/webview/web-content.tsx',
+      'jest/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

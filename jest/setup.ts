@@ -1,0 +1,61 @@
+// Fakes for the native layer only: everything above it (the libraries' JavaScript included) runs.
+import { jest } from '@jest/globals';
+
+// The app config that the native build embeds, as expo-constants hands it over.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { name: 'Tavrel Media', extra: require('./test-settings').testSettings } },
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+    isFileUploadSupported: jest.fn(async () => false),
+  },
+}));
+
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const NativeWebView = React.forwardRef(function NativeWebView(props: object, ref: unknown) {
+    return React.createElement(View, { ...props, ref, testID: 'native-web-view' });
+  });
+  return {
+    __esModule: true,
+    default: NativeWebView,
+    Commands: {
+      reload: jest.fn(),
+      loadUrl: jest.fn(),
+      injectJavaScript: jest.fn(),
+      goBack: jest.fn(),
+      goForward: jest.fn(),
+      stopLoading: jest.fn(),
+      postMessage: jest.fn(),
+      requestFocus: jest.fn(),
+      clearFormData: jest.fn(),
+      clearCache: jest.fn(),
+      clearHistory: jest.fn(),
+    },
+  };
+});
+
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual<
+    typeof import('react-native/Libraries/TurboModule/TurboModuleRegistry')
+  >('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const { fakeOneSignal } = require('./fake-onesignal');
+  return {
+    ...actual,
+    get: (name: string) => (name === 'OneSignal' ? fakeOneSignal : actual.get(name)),
+    getEnforcing: (name: string) =>
+      name === 'OneSignal' ? fakeOneSignal : actual.getEnforcing(name),
+  };
+});

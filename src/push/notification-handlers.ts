@@ -1,0 +1,37 @@
+import { textForm } from './text-form';
+import type { ForegroundHandler, OpenedHandler } from './push-client';
+
+/** The home screen's place in the page stack, as the opened handler needs it. */
+export interface HomeScreen {
+  isMounted(): boolean;
+  openPostPage(postUrl: string | undefined): void;
+}
+
+/** The "postUrl" of a notification's data; any value that is not text counts as absent. */
+export function readPostUrl(additionalData: unknown): string | undefined {
+  if (typeof additionalData !== 'object' || additionalData === null) return undefined;
+  const value: unknown = (additionalData as Record<string, unknown>).postUrl;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Every notification that arrives while the app is in front is displayed. */
+export function makeForegroundHandler(log: (line: string) => void): ForegroundHandler {
+  return (event) => {
+    log(`FOREGROUND HANDLER CALLED WITH: ${textForm(event)}`);
+    event.complete(event.notification);
+  };
+}
+
+/** Opens the tapped notification's "postUrl" in a new page on top of the stack. */
+export function makeOpenedHandler(home: HomeScreen, log: (line: string) => void): OpenedHandler {
+  return (result) => {
+    const additionalData: unknown = result.notification.additionalData;
+    log(
+      `NOTIFICATION OPENED HANDLER CALLED WITH: ${
+        additionalData === undefined || additionalData === null ? 'null' : textForm(additionalData)
+      }`,
+    );
+    if (!home.isMounted()) return;
+    home.openPostPage(readPostUrl(additionalData));
+  };
+}

@@ -1,0 +1,36 @@
+// The notification permission, and nothing else, over react-native-permissions.
+import {
+  checkNotifications,
+  requestNotifications,
+  type PermissionStatus,
+} from 'react-native-permissions';
+
+export type NotificationPermissionState =
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+export interface PermissionService {
+  query(): Promise<NotificationPermissionState>;
+  request(): Promise<NotificationPermissionState>;
+}
+
+const states: Record<PermissionStatus, NotificationPermissionState> = {
+  denied: 'denied',
+  granted: 'granted',
+  limited: 'limited',
+  blocked: 'permanentlyDenied',
+  unavailable: 'restricted',
+};
+
+/** A status the module does not name counts as denied. */
+function toState(status: PermissionStatus | undefined): NotificationPermissionState {
+  return (status !== undefined && states[status]) || 'denied';
+}
+
+export const notificationPermission: PermissionService = {
+  async query() {
+    return toState((await checkNotifications()).status);
+  },
+  async request() {
+    return toState((await requestNotifications(['alert', 'badge', 'sound'])).status);
+  },
+};

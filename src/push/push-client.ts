@@ -1,0 +1,107 @@
+// The app's one door to the OneSignal SDK (v5). Its methods are the operations the push set-up
+// names; where v5 has no such call, the doc comment says what happens instead.
+import {
+  OneSignal,
+  type NotificationClickEvent,
+  type NotificationWillDisplayEvent,
+  type OSNotification,
+} from 'react-native-onesignal';
+
+/** A notification as the handlers see it. */
+export interface PushNotification {
+  additionalData?: object;
+}
+
+/** What the opened handler receives: the notification the user opened (and any action). */
+export interface OpenedResult {
+  notification: PushNotification;
+  action?: unknown;
+}
+
+/** What the foreground handler receives; `complete` says what to display. */
+export interface ReceivedEvent {
+  notification: PushNotification;
+  complete(notification: PushNotification | undefined): void;
+}
+
+export type OpenedHandler = (result: OpenedResult) => void;
+export type ForegroundHandler = (event: ReceivedEvent) => void;
+
+export interface PushClient {
+  setAppId(appId: string): Promise<void>;
+  consentGranted(granted: boolean): Promise<void>;
+  setLogLevel(consoleLevel: number, visualLevel: number): void;
+  setNotificationOpenedHandler(handler: OpenedHandler): void;
+  setNotificationWillShowInForegroundHandler(handler: ForegroundHandler): void;
+  setLaunchURLsInApp(inApp: boolean): void;
+  disablePush(disabled: boolean): void;
+  userProvidedPrivacyConsent(): Promise<boolean>;
+}
+
+// The consent this run handed the SDK; v5 cannot be asked for it.
+let consentGiven = false;
+
+/** The push client over the SDK's one shared instance. */
+export const pushClient: PushClient = {
+  /** `OneSignal.initialize`, synchronous in v5. */
+  async setAppId(appId) {
+    OneSignal.initialize(appId);
+  },
+
+  /** `OneSignal.setConsentGiven`; consent is not made required. */
+  async consentGranted(granted) {
+    OneSignal.setConsentGiven(granted);
+    consentGiven = granted;
+  },
+
+  /** Console level (0 none … 6 verbose) and on-screen alert level. */
+  setLogLevel(consoleLevel, visualLevel) {
+    OneSignal.Debug.setLogLevel(consoleLevel);
+    OneSignal.Debug.setAlertLevel(visualLevel);
+  },
+
+  /** A 'click' listener. The SDK holds a click that launched the app until one is added. */
+  setNotificationOpenedHandler(handler) {
+    OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
+      handler({ notification: event.notification, action: event.result }),
+    );
+  },
+
+  /**
+   * A 'foregroundWillDisplay' listener. v5 displays the notification after its listeners unless
+   * the default is prevented at once, so it is prevented here and the handler's `complete`
+   * decides: a notification given to it is displayed, none means none.
+   */
+  setNotificationWillShowInForegroundHandler(handler) {
+    OneSignal.Notifications.addEventListener(
+      'foregroundWillDisplay',
+      (event: NotificationWillDisplayEvent) => {
+        event.preventDefault();
+        const notification: OSNotification = event.getNotification();
+        handler({
+          notification,
+          complete: (chosen) => {
+            if (chosen === (notification as PushNotification)) notification.display();
+          },
+        });
+      },
+    );
+  },
+
+  /**
+   * No run-time call in v5: whether a launch URL opens in the app is build configuration there
+   * (the iOS Info.plist key OneSignal_suppress_launch_urls). Taken, and nothing changes.
+   */
+  setLaunchURLsInApp() {},
+
+  /**
+   * Nothing to call: v5 keeps the push subscription unless `optOut()` is called, and `optIn()`
+   * could raise a second permission prompt. Push stays enabled.
+   */
+  disablePush() {},
+
+  /** v5 has no consent query: the answer is the consent this run handed the SDK. */
+  async userProvidedPrivacyConsent() {
+    return consentGiven;
+  },
+};

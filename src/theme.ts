@@ -1,0 +1,32 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+/** The primary swatch. Its primary value is not its 500 shade. */
+export const primarySwatch = {
+  primary: '#FCD903',
+  50: '#FCE9B3',
+  100: '#FCE673',
+  200: '#FCE333',
+  300: '#FCE003',
+  400: '#FCDCD3',
+  500: '#FCD9A3',
+  600: '#FCD673',
+  700: '#FCD343',
+  800: '#FCD013',
+  900: '#FCCCE3',
+} as const;
+
+/** The colours the app's own screens use. */
+export const colors = {
+  primary: primarySwatch.primary,
+  overlay: 'rgba(255, 255, 255, 0.918)', // 0xEAFFFFFF: alpha 234 of 255
+  loadingDisc: '#241D00',
+  error: '#F44336',
+  retryDisc: '#000000',
+  logoCurrentColor: '#000000',
+} as const;
+
+/** The light theme made from the swatch; the app has no dark theme. */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: primarySwatch.primary },
+};

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import logoXml from '../../assets/images/Tavrel-logo.svg';
+import { colors } from '../theme';
+import { svgAspectRatio } from './svg-size';
+
+const logoWidth = 100;
+const aspectRatio = svgAspectRatio(logoXml);
+// Until the picture has a size the box has no height.
+const logoHeight = aspectRatio === null ? 0 : logoWidth / aspectRatio;
+
+/** The logo, 100 wide, at the top start corner with a margin of 8. */
+export function LogoHeader() {
+  return (
+    <View
+      style={styles.logoBox}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Tavrel Media"
+    >
+      {logoHeight > 0 && (
+        <SvgXml
+          xml={logoXml}
+          width={logoWidth}
+          height={logoHeight}
+          color={colors.logoCurrentColor}
+          preserveAspectRatio="xMidYMid meet"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoBox: {
+    margin: 8,
+    width: logoWidth,
+    height: logoHeight,
+    overflow: 'hidden',
+    alignSelf: 'flex-start',
+  },
+});

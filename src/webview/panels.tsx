@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import errorIconXml from '@material-design-icons/svg/filled/error.svg';
+import refreshIconXml from '@material-design-icons/svg/filled/refresh.svg';
+
+import { colors } from '../theme';
+import { LogoHeader } from './logo-header';
+import { Spinner } from './spinner';
+
+const iconSize = 24;
+
+/** The logo header, then the rest of the height with the panel centred in it. */
+export function _getWrapper(panel: ReactNode) {
+  return (
+    <View style={styles.wrapper}>
+      <LogoHeader />
+      <View style={styles.panelRegion}>{panel}</View>
+    </View>
+  );
+}
+
+/** The loading disc with the spinner, below the logo header. */
+export function _getLoadingComponent() {
+  return _getWrapper(
+    <View style={styles.column}>
+      <View style={styles.loadingDisc}>
+        <Spinner />
+      </View>
+    </View>,
+  );
+}
+
+/** The loading overlay: it covers the page beneath and takes every touch. */
+export function LoadingOverlay() {
+  return (
+    <View
+      style={styles.overlay}
+      testID="loading-overlay"
+      accessibilityState={{ busy: true }}
+      onStartShouldSetResponder={claimTouch}
+      onMoveShouldSetResponder={claimTouch}
+    >
+      {_getLoadingComponent()}
+    </View>
+  );
+}
+
+const claimTouch = () => true;
+
+interface ErrorPanelProps {
+  description: string;
+  onRetry(): void;
+}
+
+/** The error line, the failure's description and the retry button. */
+export function ErrorPanel({ description, onRetry }: ErrorPanelProps) {
+  const { width } = useWindowDimensions();
+  const boxWidth = 0.75 * width;
+  return _getWrapper(
+    <View style={[styles.column, styles.centredAcross]}>
+      <View style={[styles.errorLine, { width: boxWidth }]} testID="error-line">
+        <SvgXml xml={errorIconXml} width={iconSize} height={iconSize} fill={colors.error} />
+        <View style={styles.gapWide5} />
+        <Text style={styles.errorLabel}>Error</Text>
+      </View>
+      <View style={styles.gapHigh5} />
+      <View style={{ width: boxWidth }} testID="error-description">
+        {description !== '' && <Text style={styles.description}>{description}</Text>}
+      </View>
+      <View style={styles.gapHigh15} />
+      <View style={styles.retryDisc}>
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          hitSlop={13}
+          style={styles.retryButton}
+        >
+          <SvgXml xml={refreshIconXml} width={iconSize} height={iconSize} fill={colors.primary} />
+        </Pressable>
+      </View>
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { flex: 1, alignSelf: 'stretch', alignItems: 'flex-start' },
+  panelRegion: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  column: { flexDirection: 'column', justifyContent: 'center' },
+  centredAcross: { alignItems: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.overlay,
+  },
+  loadingDisc: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: colors.loadingDisc,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  errorLabel: { color: colors.error, fontSize: 20, fontWeight: '700' },
+  gapWide5: { width: 5 },
+  gapHigh5: { height: 5 },
+  gapHigh15: { height: 15 },
+  description: { textAlign: 'center', fontSize: 14 },
+  retryDisc: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.retryDisc,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryButton: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,125 @@
+// The web content view on Android and iOS: react-native-webview set up as the page needs it,
+// reporting progress, main-frame errors and navigation requests in the page's own terms.
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { MainFrameError } from './page-state';
+import type { NavigationRequest } from './navigation-policy';
+
+export interface WebContentHandle {
+  reload(): void;
+  /** Loads an address in this web view as a navigation of the page. */
+  navigateTo(url: string): void;
+}
+
+export interface WebContentProps {
+  source: { uri: string; headers: Record<string, string> };
+  onProgress(percentage: number): void;
+  onLoadError(error: MainFrameError): void;
+  onLoadStart(): void;
+  onWebViewGone(): void;
+  /** Answers at once and never throws. */
+  shouldStartLoad(request: NavigationRequest): boolean;
+  onOpenWindow(url: string): void;
+}
+
+// Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it.
+const disableZoomScript = `(function () {
+  var meta = document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
+  document.getElementsByTagName('head')[0].appendChild(meta);
+})();
+true;`;
+
+const renderNothing = () => <></>;
+
+export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
+  function WebContent(props, ref) {
+    const webView = useRef<NativeWebView>(null);
+    // Callbacks read the latest props through this ref, so the native view's props never change.
+    const latest = useRef(props);
+    latest.current = props;
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        reload: () => webView.current?.reload(),
+        navigateTo: (url) =>
+          webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+      }),
+      [],
+    );
+
+    const callbacks = useRef({
+      onLoadProgress: (event: WebViewProgressEvent) =>
+        latest.current.onProgress(Math.round(event.nativeEvent.progress * 100)),
+      onError: (event: WebViewErrorEvent) => {
+        // Keeps the library from drawing an error view of its own.
+        event.preventDefault();
+        // Both platforms report only main-frame failures here.
+        latest.current.onLoadError({
+          description: event.nativeEvent.description ?? '',
+          isMainFrame: true,
+        });
+      },
+      onLoadStart: () => latest.current.onLoadStart(),
+      onContentProcessDidTerminate: () =>
+        latest.current.onLoadError({ description: '', isMainFrame: true }),
+      onRenderProcessGone: () => latest.current.onWebViewGone(),
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
+        latest.current.shouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame }),
+      onOpenWindow: (event: WebViewOpenWindowEvent) =>
+        latest.current.onOpenWindow(event.nativeEvent.targetUrl),
+    }).current;
+
+    return (
+      <NativeWebView
+        ref={webView}
+        source={props.source}
+        style={styles.transparent}
+        containerStyle={styles.transparent}
+        // Every address, whatever its scheme, is decided by the navigation policy: nothing is
+        // handed to another app.
+        originWhitelist={allOrigins}
+        onShouldStartLoadWithRequest={callbacks.onShouldStartLoadWithRequest}
+        onLoadProgress={callbacks.onLoadProgress}
+        onLoadStart={callbacks.onLoadStart}
+        onError={callbacks.onError}
+        onContentProcessDidTerminate={callbacks.onContentProcessDidTerminate}
+        onRenderProcessGone={callbacks.onRenderProcessGone}
+        // Android sends new windows to the system browser unless the app takes them; iOS loads
+        // them in the same view, through the policy, when no handler is given.
+        onOpenWindow={Platform.OS === 'android' ? callbacks.onOpenWindow : undefined}
+        renderLoading={renderNothing}
+        renderError={renderNothing}
+        javaScriptEnabled
+        domStorageEnabled
+        javaScriptCanOpenWindowsAutomatically
+        setSupportMultipleWindows
+        scalesPageToFit
+        // Android has no prop for setSupportZoom; without the built-in controls nothing zooms.
+        setBuiltInZoomControls={false}
+        setDisplayZoomControls={false}
+        mediaPlaybackRequiresUserAction={false}
+        allowsInlineMediaPlayback
+        webviewDebuggingEnabled={Platform.OS === 'android' && __DEV__}
+        injectedJavaScript={Platform.OS === 'ios' ? disableZoomScript : undefined}
+        injectedJavaScriptForMainFrameOnly
+      />
+    );
+  },
+);
+
+const allOrigins = ['*'];
+
+const styles = StyleSheet.create({
+  transparent: { flex: 1, backgroundColor: 'transparent' },
+});
