@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppExtra } from '../build-settings';
+import type { AppExtra } from '../app.config';
 
 function readExtra(): AppExtra {
   const extra = Constants.expoConfig?.extra as Partial<AppExtra> | undefined;
