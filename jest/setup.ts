@@ -25,12 +25,17 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const React = require('react');
   const { View } = require('react-native');
+  const mounts = { count: 0 };
   const NativeWebView = React.forwardRef(function NativeWebView(props: object, ref: unknown) {
+    React.useLayoutEffect(() => {
+      mounts.count += 1;
+    }, []);
     return React.createElement(View, { ...props, ref, testID: 'native-web-view' });
   });
   return {
     __esModule: true,
     default: NativeWebView,
+    mounts,
     Commands: {
       reload: jest.fn(),
       loadUrl: jest.fn(),

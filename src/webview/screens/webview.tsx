@@ -1,10 +1,10 @@
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appHeaderName, siteRootUrl, siteUrlPrefix } from '../../settings';
 import { decideNavigation, type NavigationRequest } from '../navigation-policy';
-import { initialPageState, pageReducer, type MainFrameError } from '../page-state';
+import { initialPageState, pageReducer, type MainFrameError, type PageAction } from '../page-state';
 import { ErrorPanel, LoadingOverlay } from '../panels';
 import { resolveStartAddress } from '../start-address';
 import { WebContent, type WebContentHandle } from '../web-content';
@@ -32,20 +32,30 @@ function initWebViewController(postUrl: string | undefined): PageSetup {
 /** A full-screen page that hosts the site in its own web view. */
 export function WebView({ postUrl }: WebViewProps) {
   const [setup] = useState(() => initWebViewController(postUrl));
-  const [state, dispatch] = useReducer(pageReducer, setup.refusal, initialPageState);
+  const [state, setState] = useState(() => initialPageState(setup.refusal));
+  // The reducer decides; an action that changes nothing never reaches React, so it costs no
+  // render at all (React may still render once before bailing out of a same-state update).
+  const current = useRef(state);
+  const dispatch = useCallback((action: PageAction) => {
+    const next = pageReducer(current.current, action);
+    if (next !== current.current) {
+      current.current = next;
+      setState(next);
+    }
+  }, []);
   const controller = useRef<WebContentHandle>(null);
   // The page's own request (the first load, a retry's reload) passes the policy until it starts.
   const ownRequestUrl = useRef<string | undefined>(setup.source?.uri);
 
   const onProgress = useCallback(
     (percentage: number) => dispatch({ type: 'progress', percentage }),
-    [],
+    [dispatch],
   );
   const onLoadError = useCallback(
     (error: MainFrameError) => dispatch({ type: 'loadError', error }),
-    [],
+    [dispatch],
   );
-  const onWebViewGone = useCallback(() => dispatch({ type: 'webViewGone' }), []);
+  const onWebViewGone = useCallback(() => dispatch({ type: 'webViewGone' }), [dispatch]);
   const onLoadStart = useCallback(() => {
     ownRequestUrl.current = undefined;
   }, []);
@@ -70,7 +80,7 @@ export function WebView({ postUrl }: WebViewProps) {
     // A dead web view cannot reload: the retry replaces it with a new one instead.
     if (!state.isWebViewGone) controller.current?.reload();
     dispatch({ type: 'retry' });
-  }, [state.isWebViewGone, setup.source]);
+  }, [dispatch, state.isWebViewGone, setup.source]);
 
   const error = state.mainFrameError;
   return (

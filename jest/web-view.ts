@@ -1,0 +1,85 @@
+// Drives the mocked native web view the way the platform would.
+import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+type NativeModule = { shouldStartLoadWithLockIdentifier: jest.Mock };
+type NativeComponent = { Commands: Record<string, jest.Mock>; mounts: { count: number } };
+
+export const webViewModule = (): NativeModule =>
+  jest.requireMock<{ default: NativeModule }>('react-native-webview/lib/NativeRNCWebViewModule')
+    .default;
+
+const nativeComponent = () =>
+  jest.requireMock<NativeComponent>('react-native-webview/lib/RNCWebViewNativeComponent');
+
+export const webViewCommands = () => nativeComponent().Commands;
+
+/** How many native web views have been created so far. */
+export const nativeWebViewMounts = () => nativeComponent().mounts.count;
+
+// Hidden ones included: the page keeps its web view under the error panel.
+export const nativeWebViews = () =>
+  screen.queryAllByTestId('native-web-view', { includeHiddenElements: true });
+
+/** The web view of the page on top (the last one drawn). */
+export function topWebView(): ReactTestInstance {
+  const views = nativeWebViews();
+  if (views.length === 0) throw new Error('no native web view on screen');
+  return views[views.length - 1];
+}
+
+/** Fires a native event on the web view, as the platform's view would. */
+export function fireNative(
+  name: string,
+  nativeEvent: Record<string, unknown>,
+  view: ReactTestInstance = topWebView(),
+) {
+  let prevented = false;
+  const event = {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+  act(() => {
+    (view.props[name] as (e: typeof event) => void)(event);
+  });
+}
+
+export const reportProgress = (progress: number, view?: ReactTestInstance) =>
+  fireNative('onLoadingProgress', { progress, url: 'https://news.example.com/' }, view);
+
+export const reportLoadError = (description: string, view?: ReactTestInstance) =>
+  fireNative(
+    'onLoadingError',
+    { description, code: -2, domain: 'test', url: 'https://news.example.com/' },
+    view,
+  );
+
+export const reportLoadStart = (url: string, view?: ReactTestInstance) =>
+  fireNative('onLoadingStart', { url, loading: true }, view);
+
+let nextLock = 1;
+
+/** Puts a navigation to the page and returns the answer it gave the native lock. */
+export function requestNavigation(
+  url: string,
+  isTopFrame?: boolean,
+  view?: ReactTestInstance,
+): boolean {
+  const lockIdentifier = nextLock++;
+  const module = webViewModule();
+  module.shouldStartLoadWithLockIdentifier.mockClear();
+  fireNative(
+    'onShouldStartLoadWithRequest',
+    { url, isTopFrame, lockIdentifier, navigationType: 'click', loading: false },
+    view,
+  );
+  const call = module.shouldStartLoadWithLockIdentifier.mock.calls.find(
+    ([, lock]) => lock === lockIdentifier,
+  );
+  if (call === undefined) throw new Error(`no answer for the navigation to ${url}`);
+  return call[0] as boolean;
+}

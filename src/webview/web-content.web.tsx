@@ -1,0 +1,80 @@
+// The web content view in the browser preview: a frame of the start address. A browser gives a
+// frame no extra request header, no say over navigations inside another origin's frame, and no
+// load progress or load error, so a probe request stands in for the error and the frame's load
+// event for the end of the load.
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+
+import type { MainFrameError } from './page-state';
+import type { NavigationRequest } from './navigation-policy';
+
+export interface WebContentHandle {
+  reload(): void;
+  /** Loads an address in this web view as a navigation of the page. */
+  navigateTo(url: string): void;
+}
+
+export interface WebContentProps {
+  source: { uri: string; headers: Record<string, string> };
+  onProgress(percentage: number): void;
+  onLoadError(error: MainFrameError): void;
+  onLoadStart(): void;
+  onWebViewGone(): void;
+  /** Answers at once and never throws. */
+  shouldStartLoad(request: NavigationRequest): boolean;
+  onOpenWindow(url: string): void;
+}
+
+export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
+  function WebContent(props, ref) {
+    const frame = useRef<HTMLIFrameElement>(null);
+    const latest = useRef(props);
+    latest.current = props;
+    // Only the newest load may report: an older probe that settles late is ignored.
+    const loadNumber = useRef(0);
+
+    const load = useRef((address: string) => {
+      const number = ++loadNumber.current;
+      latest.current.onLoadStart();
+      // An opaque answer is enough: only a failure to reach the site at all counts as an error.
+      fetch(address, { mode: 'no-cors', cache: 'no-store' }).then(
+        () => {
+          if (number !== loadNumber.current || frame.current === null) return;
+          // Setting src, even to the same address, starts a new load of the frame.
+          frame.current.src = address;
+        },
+        (failure: unknown) => {
+          if (number !== loadNumber.current) return;
+          latest.current.onLoadError({
+            description: failure instanceof Error ? failure.message : String(failure),
+            isMainFrame: true,
+          });
+        },
+      );
+    }).current;
+
+    useEffect(() => {
+      load(latest.current.source.uri);
+    }, [load]);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        reload: () => {
+          const current = frame.current?.getAttribute('src');
+          load(current || latest.current.source.uri);
+        },
+        navigateTo: (url) => load(url),
+      }),
+      [load],
+    );
+
+    // A frame without an address loads about:blank, which is not the site's page.
+    const onLoad = () => {
+      if (frame.current?.getAttribute('src')) latest.current.onProgress(100);
+    };
+
+    return <iframe ref={frame} title="Site" onLoad={onLoad} style={frameStyle} />;
+  },
+);
+
+const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' };
