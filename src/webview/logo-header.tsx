@@ -18,6 +18,7 @@ export function LogoHeader() {
       accessible
       accessibilityRole="image"
       accessibilityLabel="Tavrel Media"
+      testID="logo"
     >
       {logoHeight > 0 && (
         <SvgXml

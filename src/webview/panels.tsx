@@ -24,7 +24,7 @@ export function _getWrapper(panel: ReactNode) {
 export function _getLoadingComponent() {
   return _getWrapper(
     <View style={styles.column}>
-      <View style={styles.loadingDisc}>
+      <View style={styles.loadingDisc} testID="loading-disc">
         <Spinner />
       </View>
     </View>,
@@ -69,7 +69,7 @@ export function ErrorPanel({ description, onRetry }: ErrorPanelProps) {
         {description !== '' && <Text style={styles.description}>{description}</Text>}
       </View>
       <View style={styles.gapHigh15} />
-      <View style={styles.retryDisc}>
+      <View style={styles.retryDisc} testID="retry-disc">
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"

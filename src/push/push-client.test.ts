@@ -1,0 +1,85 @@
+import type * as FakeSdk from '../../jest/fake-onesignal';
+import type * as Client from './push-client';
+
+// Each test gets a fresh SDK, its listeners and the consent it was handed.
+function load() {
+  jest.resetModules();
+  const sdk = require('../../jest/fake-onesignal') as typeof FakeSdk;
+  const { pushClient } = require('./push-client') as typeof Client;
+  return { sdk, native: sdk.fakeOneSignal, pushClient };
+}
+
+const nativeCallCount = (native: Record<string, unknown>) =>
+  Object.values(native).reduce<number>(
+    (sum, fn) => sum + ((fn as jest.Mock).mock?.calls.length ?? 0),
+    0,
+  );
+
+const payload = (additionalData?: object) => ({
+  notificationId: 'n-1',
+  body: 'A new story',
+  title: 'Tavrel Media',
+  rawPayload: {},
+  ...(additionalData === undefined ? {} : { additionalData }),
+});
+
+describe('pushClient over the OneSignal SDK', () => {
+  it('hands the app id, the consent and the log levels to the SDK', async () => {
+    const { native, pushClient } = load();
+    await pushClient.setAppId('5eb5a37e-b458-11e3-ac11-000c2940e62c');
+    await pushClient.consentGranted(true);
+    pushClient.setLogLevel(6, 0);
+    expect(native.initialize).toHaveBeenCalledWith('5eb5a37e-b458-11e3-ac11-000c2940e62c');
+    expect(native.setPrivacyConsentGiven).toHaveBeenCalledWith(true);
+    expect(native.setPrivacyConsentRequired).not.toHaveBeenCalled();
+    expect(native.setLogLevel).toHaveBeenCalledWith(6);
+    expect(native.setAlertLevel).toHaveBeenCalledWith(0);
+  });
+
+  it('changes nothing and prompts for nothing for the launch-URL and push settings', () => {
+    const { native, pushClient } = load();
+    const before = nativeCallCount(native);
+    pushClient.setLaunchURLsInApp(false);
+    pushClient.disablePush(false);
+    expect(nativeCallCount(native)).toBe(before);
+    expect(native.optIn).not.toHaveBeenCalled();
+    expect(native.requestNotificationPermission).not.toHaveBeenCalled();
+  });
+
+  it('answers the consent query with the consent this run handed over', async () => {
+    const { pushClient } = load();
+    await expect(pushClient.userProvidedPrivacyConsent()).resolves.toBe(false);
+    await pushClient.consentGranted(true);
+    await expect(pushClient.userProvidedPrivacyConsent()).resolves.toBe(true);
+  });
+
+  it('passes an opened notification, with its data, to the opened handler', () => {
+    const { sdk, native, pushClient } = load();
+    const opened = jest.fn();
+    pushClient.setNotificationOpenedHandler(opened);
+    expect(native.addNotificationClickListener).toHaveBeenCalled();
+    sdk.emitNative('onNotificationClicked', {
+      notification: payload({ postUrl: 'https://news.example.com/a' }),
+      result: { actionId: 'read' },
+    });
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls[0][0]).toMatchObject({
+      notification: { additionalData: { postUrl: 'https://news.example.com/a' } },
+      action: { actionId: 'read' },
+    });
+  });
+
+  it.each([
+    ['the notification', true],
+    ['nothing', false],
+  ])('displays a foreground notification only when completed with it: %s', (_name, withIt) => {
+    const { sdk, native, pushClient } = load();
+    pushClient.setNotificationWillShowInForegroundHandler((event) =>
+      event.complete(withIt ? event.notification : undefined),
+    );
+    sdk.emitNative('onNotificationWillDisplay', payload());
+    // The SDK's own display after the listeners is prevented; the handler's choice counts.
+    expect(native.preventDefault).toHaveBeenCalledWith('n-1');
+    expect(native.displayNotification.mock.calls).toEqual(withIt ? [['n-1']] : []);
+  });
+});
