@@ -1,0 +1,55 @@
+// The system back action exists on Android only.
+import { act, render, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { emitNative } from '../jest/fake-onesignal';
+import { testSettings } from '../jest/test-settings';
+import {
+  nativeWebViewMounts,
+  nativeWebViews,
+  reportProgress,
+  webViewCommands,
+} from '../jest/web-view';
+import { MyApp } from './main';
+
+const root = testSettings.siteRootUrl;
+
+const openNotification = (postUrl: string) =>
+  act(() =>
+    emitNative('onNotificationClicked', {
+      notification: {
+        notificationId: postUrl,
+        body: '',
+        rawPayload: {},
+        additionalData: { postUrl },
+      },
+      result: {},
+    }),
+  );
+
+const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+it('closes the newest post page first, then the older, and leaves the home page as it was', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  render(<MyApp />);
+  await waitFor(() =>
+    expect(jest.mocked(console.log)).toHaveBeenCalledWith('USER PROVIDED PRIVACY CONSENT: true'),
+  );
+  const [home] = nativeWebViews();
+  reportProgress(1, home);
+  const mounts = nativeWebViewMounts();
+
+  openNotification(`${root}/one`);
+  openNotification(`${root}/two`);
+  const uris = () => nativeWebViews().map((view) => view.props.source.uri);
+  expect(uris()).toEqual([root, `${root}/one`, `${root}/two`]);
+
+  back();
+  await waitFor(() => expect(uris()).toEqual([root, `${root}/one`]));
+  back();
+  await waitFor(() => expect(uris()).toEqual([root]));
+
+  expect(nativeWebViews()[0]).toBe(home);
+  expect(nativeWebViewMounts()).toBe(mounts + 2);
+  expect(webViewCommands().reload).not.toHaveBeenCalled();
+});

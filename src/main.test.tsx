@@ -1,0 +1,177 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler, StrictMode } from 'react';
+
+import { emitNative, fakeOneSignal, holdClick } from '../jest/fake-onesignal';
+import { testSettings } from '../jest/test-settings';
+import { nativeWebViewMounts, nativeWebViews, reportProgress, topWebView } from '../jest/web-view';
+import { MyApp } from './main';
+
+const root = testSettings.siteRootUrl;
+const header = { [testSettings.appHeaderName]: 'true' };
+
+const click = (additionalData?: unknown) => ({
+  notification: {
+    notificationId: 'n-1',
+    body: 'A new story',
+    rawPayload: {},
+    ...(additionalData === undefined ? {} : { additionalData }),
+  },
+  result: {},
+});
+
+const log = () => jest.mocked(console.log);
+const loggedLines = () => log().mock.calls.map(([line]) => line as string);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+/** Starts the app and waits until the push set-up has registered its handlers. */
+async function startApp() {
+  const view = render(<MyApp />);
+  await waitFor(() => expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true'));
+  return view;
+}
+
+const openNotification = (additionalData?: unknown) =>
+  act(() => emitNative('onNotificationClicked', click(additionalData)));
+
+describe('start-up', () => {
+  it("issues the home page's request in the app's first commit", () => {
+    const commitsBeforeWebView: number[] = [];
+    let commits = 0;
+    const NativeComponent = jest.requireMock<{ mounts: { count: number } }>(
+      'react-native-webview/lib/RNCWebViewNativeComponent',
+    );
+    const mountsBefore = NativeComponent.mounts.count;
+    render(
+      <Profiler
+        id="app"
+        onRender={() => {
+          if (NativeComponent.mounts.count > mountsBefore && commitsBeforeWebView.length === 0) {
+            commitsBeforeWebView.push(commits);
+          }
+          commits += 1;
+        }}
+      >
+        <MyApp />
+      </Profiler>,
+    );
+    expect(commitsBeforeWebView).toEqual([0]);
+    expect(topWebView().props.source).toEqual({ uri: root, headers: header });
+  });
+
+  it('registers with the push service once, even under a development double render', async () => {
+    render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true'));
+    expect(fakeOneSignal.initialize.mock.calls).toEqual([[testSettings.pushAppId]]);
+    expect(fakeOneSignal.setPrivacyConsentGiven.mock.calls).toEqual([[true]]);
+    expect(fakeOneSignal.addNotificationClickListener).toHaveBeenCalledTimes(1);
+    expect(fakeOneSignal.addNotificationForegroundLifecycleListener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening a notification', () => {
+  it('opens its postUrl in a new page on top, with the marker header', async () => {
+    await startApp();
+    const postUrl = `${root}/2026/12/19/story`;
+    openNotification({ postUrl, campaign: 7 });
+    expect(loggedLines()).toContain(
+      `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${postUrl}","campaign":7}`,
+    );
+    expect(nativeWebViews()).toHaveLength(2);
+    expect(topWebView().props.source).toEqual({ uri: postUrl, headers: header });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no postUrl', { topic: 'sport' }, '{"topic":"sport"}'],
+    ['no additional data', undefined, 'null'],
+    ['a number', { postUrl: 42 }, '{"postUrl":42}'],
+    ['a list', { postUrl: [`${root}/a`] }, `{"postUrl":["${root}/a"]}`],
+    ['a map', { postUrl: { href: `${root}/a` } }, `{"postUrl":{"href":"${root}/a"}}`],
+  ])('with %s opens a page of the site root', async (_name, data, logged) => {
+    await startApp();
+    openNotification(data);
+    expect(loggedLines()).toContain(`NOTIFICATION OPENED HANDLER CALLED WITH: ${logged}`);
+    expect(nativeWebViews()).toHaveLength(2);
+    expect(topWebView().props.source).toEqual({ uri: root, headers: header });
+  });
+
+  it.each([
+    ['', 'Missing scheme in uri: '],
+    ['example.com/x', 'Missing scheme in uri: example.com/x'],
+    ['javascript:alert(1)', 'Unsupported scheme in uri: javascript:alert(1)'],
+    ['file:///etc/hosts', 'Unsupported scheme in uri: file:///etc/hosts'],
+  ])(
+    'with the refused postUrl %j opens a page that loads nothing and says why',
+    async (postUrl, reason) => {
+      await startApp();
+      const mounts = nativeWebViewMounts();
+      openNotification({ postUrl });
+      expect(nativeWebViewMounts()).toBe(mounts);
+      expect(screen.getByText(reason)).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  it('opens one page per notification', async () => {
+    await startApp();
+    openNotification({ postUrl: `${root}/one` });
+    openNotification({ postUrl: `${root}/two` });
+    expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
+      root,
+      `${root}/one`,
+      `${root}/two`,
+    ]);
+  });
+
+  it('opens nothing once the home screen is gone', async () => {
+    const { unmount } = await startApp();
+    unmount();
+    const errors = jest.spyOn(console, 'error');
+    const mounts = nativeWebViewMounts();
+    openNotification({ postUrl: `${root}/late` });
+    expect(loggedLines()).toContain(
+      `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${root}/late"}`,
+    );
+    expect(nativeWebViewMounts()).toBe(mounts);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('opens the page of a tap that launched the app, once the handler is registered', async () => {
+    holdClick(click({ postUrl: `${root}/launch` }));
+    render(<MyApp />);
+    await waitFor(() => expect(nativeWebViews()).toHaveLength(2));
+    expect(topWebView().props.source).toEqual({ uri: `${root}/launch`, headers: header });
+  });
+});
+
+it('displays a notification that arrives while the app is in front', async () => {
+  await startApp();
+  act(() =>
+    emitNative('onNotificationWillDisplay', {
+      notificationId: 'n-2',
+      body: 'Breaking',
+      rawPayload: {},
+      additionalData: { postUrl: `${root}/b` },
+    }),
+  );
+  const line = loggedLines().find((l) => l.startsWith('FOREGROUND HANDLER CALLED WITH: '));
+  expect(line).toContain('"notificationId":"n-2"');
+  expect(fakeOneSignal.displayNotification.mock.calls).toEqual([['n-2']]);
+});
+
+it("keeps the home page's state while post pages lie above it", async () => {
+  await startApp();
+  const home = topWebView();
+  reportProgress(1, home);
+  const mounts = nativeWebViewMounts();
+  openNotification({ postUrl: `${root}/one` });
+  expect(nativeWebViews()[0]).toBe(home);
+  expect(nativeWebViewMounts()).toBe(mounts + 1);
+});
