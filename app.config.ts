@@ -115,7 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: '#FCD903',
       },
     },
     ios: {
@@ -135,7 +135,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-permissions', { iosPermissions: ['Notifications'] }],
       ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
       // Plain white, so the hand-over to the white loading overlay does not flash.
-      ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+      [
+        'expo-splash-screen',
+        { backgroundColor: '#FFFFFF', image: './assets/images/splash-blank.png' },
+      ],
       [
         'expo-build-properties',
         {

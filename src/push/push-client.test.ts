@@ -4,8 +4,8 @@ import type * as Client from './push-client';
 // Each test gets a fresh SDK, its listeners and the consent it was handed.
 function load() {
   jest.resetModules();
-  const sdk = require('../../jest/fake-onesignal') as typeof FakeSdk;
-  const { pushClient } = require('./push-client') as typeof Client;
+  const sdk = jest.requireActual<typeof FakeSdk>('../../jest/fake-onesignal');
+  const { pushClient } = jest.requireActual<typeof Client>('./push-client');
   return { sdk, native: sdk.fakeOneSignal, pushClient };
 }
 

@@ -35,8 +35,8 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
     const load = useRef((address: string) => {
       const number = ++loadNumber.current;
       latest.current.onLoadStart();
-      // An opaque answer is enough: only a failure to reach the site at all counts as an error.
-      fetch(address, { mode: 'no-cors', cache: 'no-store' }).then(
+      // An opaque answer to a HEAD is enough: only failing to reach the site counts as an error.
+      fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(
         () => {
           if (number !== loadNumber.current || frame.current === null) return;
           // Setting src, even to the same address, starts a new load of the frame.

@@ -1,0 +1,226 @@
+// The app's screens in Chromium: the web export against a fixture site of its own, measured in
+// the browser.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  byTestId,
+  fixtureHeading,
+  openApp,
+  siteFrame,
+  startPreview,
+  until,
+  type Preview,
+} from './harness';
+
+let preview: Preview;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  preview = await startPreview();
+}, 240_000);
+
+afterEach(async () => {
+  preview.site.releasePages();
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(async () => {
+  await preview?.close();
+});
+
+async function open(viewport: { width: number; height: number }, watch?: (page: Page) => void) {
+  const window = await openApp(preview.browser, preview.appUrl, viewport, { watch });
+  context = window.context;
+  return window.page;
+}
+
+async function box(page: Page, testId: string) {
+  const rect = await byTestId(page, testId).boundingBox();
+  if (rect === null) throw new Error(`${testId} is not laid out`);
+  return rect;
+}
+
+const centre = (rect: { x: number; y: number; width: number; height: number }) => ({
+  x: rect.x + rect.width / 2,
+  y: rect.y + rect.height / 2,
+});
+
+const style = (page: Page, selector: string, property: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+// The logo is 200 × 64, so 100 wide makes it 32 high; the margin is 8 all round.
+const logoBox = { x: 8, y: 8, width: 100, height: 32 };
+const headerHeight = 8 + 32 + 8;
+const yellow = 'rgb(252, 217, 3)';
+
+test('the web bundle leaves the native SDKs out and takes the web twins in', () => {
+  const bundles = join(preview.buildDir, '_expo/static/js/web');
+  const sources = readdirSync(bundles)
+    .filter((name) => name.endsWith('.js.map'))
+    .flatMap((name) => JSON.parse(readFileSync(join(bundles, name), 'utf8')).sources as string[]);
+  const hasModule = (path: string) => sources.some((source) => source.includes(path));
+  expect({
+    onesignal: hasModule('/node_modules/react-native-onesignal/'),
+    permissions: hasModule('/node_modules/react-native-permissions/'),
+    webview: hasModule('/node_modules/react-native-webview/'),
+    pushTwin: hasModule('/src/push/push-client.web.ts'),
+    permissionTwin: hasModule('/src/push/notification-permission.web.ts'),
+    contentTwin: hasModule('/src/webview/web-content.web.tsx'),
+  }).toEqual({
+    onesignal: false,
+    permissions: false,
+    webview: false,
+    pushTwin: true,
+    permissionTwin: true,
+    contentTwin: true,
+  });
+});
+
+test('the loading overlay: logo, disc and turning spinner in place; it takes the clicks until the page has loaded', async () => {
+  const { site } = preview;
+  await site.start();
+  site.holdPages();
+  const viewport = { width: 390, height: 844 };
+  const page = await open(viewport);
+  const frame = await siteFrame(page, site.url);
+  // The page's script runs while the rest of it is held back, so its load event cannot fire.
+  await frame.waitForFunction('window.clicks === 0');
+  await byTestId(page, 'loading-overlay').waitFor();
+
+  expect(await box(page, 'logo')).toEqual(logoBox);
+
+  const disc = await box(page, 'loading-disc');
+  expect(disc).toMatchObject({ width: 100, height: 100 });
+  expect(centre(disc).x).toBeCloseTo(viewport.width / 2, 1);
+  expect(centre(disc).y).toBeCloseTo((headerHeight + viewport.height) / 2, 1);
+  expect(await style(page, '[data-testid="loading-disc"]', 'border-radius')).toBe('50px');
+  expect(await style(page, '[data-testid="loading-disc"]', 'background-color')).toBe(
+    'rgb(36, 29, 0)',
+  );
+
+  const spinner = await box(page, 'spinner');
+  expect(spinner).toMatchObject({ width: 70, height: 70 });
+  expect(centre(spinner).x).toBeCloseTo(centre(disc).x, 1);
+  expect(centre(spinner).y).toBeCloseTo(centre(disc).y, 1);
+  expect(await style(page, '[data-testid="spinner"] path', 'fill')).toBe(yellow);
+  const turns = () =>
+    byTestId(page, 'spinner').evaluate((square) =>
+      Array.from(square.children, (line) => getComputedStyle(line).transform),
+    );
+  const before = await turns();
+  await page.waitForTimeout(500);
+  const after = await turns();
+  expect(before).toHaveLength(5);
+  after.forEach((transform, line) => expect(transform).not.toBe(before[line]));
+
+  expect(await box(page, 'loading-overlay')).toEqual(await box(page, 'web-content'));
+  // White at alpha 234 of 255; the browser rounds the alpha it prints to two places.
+  const overlayColour = await style(page, '[data-testid="loading-overlay"]', 'background-color');
+  const [, rgb, alpha] = /^rgba\((255, 255, 255), ([\d.]+)\)$/.exec(overlayColour) ?? [];
+  expect(rgb).toBe('255, 255, 255');
+  expect(Number(alpha)).toBeCloseTo(234 / 255, 2);
+  const spots = [
+    centre(disc),
+    { x: 20, y: viewport.height - 20 },
+    { x: viewport.width - 20, y: 20 },
+  ];
+  for (const spot of spots) await page.mouse.click(spot.x, spot.y);
+  expect(await frame.evaluate('window.clicks')).toBe(0);
+
+  site.releasePages();
+  await byTestId(page, 'loading-overlay').waitFor({ state: 'detached' });
+  for (const spot of spots) await page.mouse.click(spot.x, spot.y);
+  expect(await frame.evaluate('window.clicks')).toBe(spots.length);
+});
+
+test('the error panel with the site down: the browser message, boxes at 0.75 of two window widths, the retry disc', async () => {
+  const { site } = preview;
+  await site.stop();
+  const page = await open({ width: 390, height: 844 });
+  const message = await page.evaluate(
+    (url) =>
+      fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
+        () => 'reached',
+        (failure: Error) => failure.message,
+      ),
+    site.url,
+  );
+  expect(message).not.toBe('reached');
+  await byTestId(page, 'error-line').waitFor();
+
+  expect(await byTestId(page, 'error-line').innerText()).toBe('Error');
+  expect(await byTestId(page, 'error-description').innerText()).toBe(message);
+  expect(await byTestId(page, 'loading-overlay').count()).toBe(0);
+  const label = page.getByText('Error', { exact: true });
+  expect(await label.evaluate((text) => getComputedStyle(text).color)).toBe('rgb(244, 67, 54)');
+  expect(await label.evaluate((text) => getComputedStyle(text).fontSize)).toBe('20px');
+  expect(await label.evaluate((text) => getComputedStyle(text).fontWeight)).toBe('700');
+  expect(await style(page, '[data-testid="retry-disc"]', 'background-color')).toBe('rgb(0, 0, 0)');
+  expect(await style(page, '[data-testid="retry-disc"]', 'border-radius')).toBe('25px');
+  expect(await style(page, '[data-testid="retry-disc"] path', 'fill')).toBe(yellow);
+
+  for (const width of [390, 720]) {
+    await page.setViewportSize({ width, height: 844 });
+    await until(`the error line at ${width}`, async () => {
+      return (await box(page, 'error-line')).width === 0.75 * width;
+    });
+    for (const piece of ['error-line', 'error-description']) {
+      const rect = await box(page, piece);
+      expect({ piece, width: rect.width, x: rect.x }).toEqual({
+        piece,
+        width: 0.75 * width,
+        x: width / 8,
+      });
+    }
+    const retry = await box(page, 'retry-disc');
+    expect(retry).toMatchObject({ width: 50, height: 50 });
+    expect(centre(retry).x).toBeCloseTo(width / 2, 1);
+    expect(await box(page, 'logo')).toEqual(logoBox);
+  }
+});
+
+test('retry: the panel again while the site is down; once it is back, the overlay over the reloading page until it has loaded', async () => {
+  const { site } = preview;
+  await site.stop();
+  const failedProbes: string[] = [];
+  const page = await open({ width: 390, height: 844 }, (watched) =>
+    watched.on('requestfailed', (request) => {
+      if (request.url().startsWith(site.url))
+        failedProbes.push(`${request.url()} ${request.method()} ${request.resourceType()} ${request.failure()?.errorText}`);
+    }),
+  );
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await retry.waitFor();
+  await until('the first failed load', () => failedProbes.length === 1);
+  const logoInPanel = await box(page, 'logo');
+
+  await retry.click();
+  await until('the retry to fail too', () => failedProbes.length === 2);
+  await byTestId(page, 'error-line').waitFor();
+  expect(await byTestId(page, 'loading-overlay').count()).toBe(0);
+
+  site.holdPages();
+  await site.start();
+  await retry.click();
+  await byTestId(page, 'loading-overlay').waitFor();
+  expect(await byTestId(page, 'error-line').count()).toBe(0);
+  expect(await box(page, 'logo')).toEqual(logoInPanel);
+  const frame = await siteFrame(page, site.url);
+  await frame.waitForFunction(
+    `document.querySelector('h1')?.textContent === ${JSON.stringify(fixtureHeading)}`,
+  );
+  expect(await byTestId(page, 'loading-overlay').count()).toBe(1);
+
+  site.releasePages();
+  await byTestId(page, 'loading-overlay').waitFor({ state: 'detached' });
+  expect(
+    await byTestId(page, 'web-content').evaluate((view) => getComputedStyle(view).opacity),
+  ).toBe('1');
+  expect(failedProbes).toHaveLength(2);
+});
