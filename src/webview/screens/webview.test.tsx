@@ -26,6 +26,18 @@ beforeEach(() => {
 
 const overlay = () => screen.queryByTestId('loading-overlay');
 const errorPanelShown = () => screen.queryByText('Error') !== null;
+/** Renders a page and counts its commits from then on. */
+function renderCountingCommits() {
+  const commits = jest.fn();
+  render(
+    <Profiler id="page" onRender={commits}>
+      <WebView />
+    </Profiler>,
+  );
+  commits.mockClear();
+  return commits;
+}
+
 const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('the first request', () => {
@@ -112,13 +124,7 @@ describe('the navigation policy, with the library in between', () => {
   });
 
   it('changes nothing on the page', () => {
-    const commits = jest.fn();
-    render(
-      <Profiler id="page" onRender={commits}>
-        <WebView />
-      </Profiler>,
-    );
-    commits.mockClear();
+    const commits = renderCountingCommits();
     requestNavigation(`${root}/a`, true);
     requestNavigation('https://other.example.org/', true);
     reportLoadStart(`${root}/a`);
@@ -146,13 +152,7 @@ describe('progress and the loading overlay', () => {
   });
 
   it('draws once per accepted change and not at all for rejected reports', () => {
-    const commits = jest.fn();
-    render(
-      <Profiler id="page" onRender={commits}>
-        <WebView />
-      </Profiler>,
-    );
-    commits.mockClear();
+    const commits = renderCountingCommits();
     [0.1, 0.5, 1, 0.3, 0.8].forEach((p) => reportProgress(p));
     expect(commits).toHaveBeenCalledTimes(3);
   });
