@@ -188,20 +188,21 @@ test('the error panel with the site down: the browser message, boxes at 0.75 of 
 test('retry: the panel again while the site is down; once it is back, the overlay over the reloading page until it has loaded', async () => {
   const { site } = preview;
   await site.stop();
-  const failedProbes: string[] = [];
+  // Requests the stopped site refused (Chromium reports answered no-cors probes as aborted).
+  let refused = 0;
   const page = await open({ width: 390, height: 844 }, (watched) =>
     watched.on('requestfailed', (request) => {
-      if (request.url().startsWith(site.url))
-        failedProbes.push(`${request.url()} ${request.method()} ${request.resourceType()} ${request.failure()?.errorText}`);
+      const refusal = request.failure()?.errorText === 'net::ERR_CONNECTION_REFUSED';
+      if (request.url().startsWith(site.url) && refusal) refused += 1;
     }),
   );
   const retry = page.getByRole('button', { name: 'Retry' });
   await retry.waitFor();
-  await until('the first failed load', () => failedProbes.length === 1);
+  await until('the first load to be refused', () => refused === 1);
   const logoInPanel = await box(page, 'logo');
 
   await retry.click();
-  await until('the retry to fail too', () => failedProbes.length === 2);
+  await until('the retry to be refused too', () => refused === 2);
   await byTestId(page, 'error-line').waitFor();
   expect(await byTestId(page, 'loading-overlay').count()).toBe(0);
 
@@ -222,5 +223,5 @@ test('retry: the panel again while the site is down; once it is back, the overla
   expect(
     await byTestId(page, 'web-content').evaluate((view) => getComputedStyle(view).opacity),
   ).toBe('1');
-  expect(failedProbes).toHaveLength(2);
+  expect(refused).toBe(2);
 });

@@ -4,25 +4,11 @@
 // event for the end of the load.
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
-import type { MainFrameError } from './page-state';
-import type { NavigationRequest } from './navigation-policy';
+// TypeScript reads these from web-content.tsx, so both views answer to one contract; the
+// bundler drops type-only imports.
+import type { WebContentHandle, WebContentProps } from './web-content';
 
-export interface WebContentHandle {
-  reload(): void;
-  /** Loads an address in this web view as a navigation of the page. */
-  navigateTo(url: string): void;
-}
-
-export interface WebContentProps {
-  source: { uri: string; headers: Record<string, string> };
-  onProgress(percentage: number): void;
-  onLoadError(error: MainFrameError): void;
-  onLoadStart(): void;
-  onWebViewGone(): void;
-  /** Answers at once and never throws. */
-  shouldStartLoad(request: NavigationRequest): boolean;
-  onOpenWindow(url: string): void;
-}
+export type { WebContentHandle, WebContentProps } from './web-content';
 
 export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
   function WebContent(props, ref) {
