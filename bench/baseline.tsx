@@ -1,6 +1,7 @@
-// The smallest app of the same kind: one web view of the site root, nothing else. The bench
-// bundles it beside the app to tell the app's own cost apart from the platform's.
+// The smallest app of its kind: one web view of the site root and nothing else. The bench
+// bundles it beside the app, so the app's own cost can be told from the platform's.
 import { registerRootComponent } from 'expo';
+// eslint-disable-next-line no-restricted-imports -- the baseline is the bare web view itself
 import { WebView } from 'react-native-webview';
 
 import { siteRootUrl } from '../src/settings';
@@ -8,7 +9,7 @@ import { siteRootUrl } from '../src/settings';
 const source = { uri: siteRootUrl };
 
 function Baseline() {
-  return <WebView source={source} style={{ flex: 1 }} />;
+  return <WebView source={source} />;
 }
 
 registerRootComponent(Baseline);

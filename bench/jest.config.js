@@ -1,7 +1,5 @@
 // Runs the bench's scripted session alone, under the tests' own Android project: the same
 // preset, transforms and native-layer fakes (jest/setup.ts).
-const path = require('node:path');
-
 const { projects } = require('../jest.config');
 
 const android = projects.find((project) => project.displayName?.name === 'Android');
@@ -9,7 +7,7 @@ if (android === undefined) throw new Error('jest.config.js has no Android projec
 
 module.exports = {
   ...android,
-  rootDir: path.join(__dirname, '..'),
+  rootDir: '..',
   displayName: { name: 'bench', color: 'magenta' },
   testMatch: ['<rootDir>/bench/session.bench.tsx'],
 };

@@ -1,0 +1,161 @@
+// The bench's scripted session: the real app tree with the native layer faked as in the tests
+// (jest/setup.ts), and React's Profiler counting the commits each event costs.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { emitNative, fakeOneSignal } from '../jest/fake-onesignal';
+import {
+  nativeWebViewMounts,
+  nativeWebViews,
+  reportLoadError,
+  reportProgress,
+  requestNavigation,
+  topWebView,
+  webViewCommands,
+} from '../jest/web-view';
+import { MyApp } from '../src/main';
+import { siteRootUrl } from '../src/settings';
+import { commitCounts, onAppCommit } from './commit-meter';
+import type * as CommitMeter from './commit-meter';
+import type * as PageModule from '../src/webview/screens/webview';
+
+// Each page inside a Profiler of its own: the real page component, wrapped, nothing replaced.
+jest.mock('../src/webview/screens/webview', () => {
+  const page = jest.requireActual<typeof PageModule>('../src/webview/screens/webview');
+  const { profiledPage } = jest.requireActual<typeof CommitMeter>('./commit-meter');
+  return { ...page, WebView: profiledPage(page.WebView) };
+});
+
+type Scope = 'app' | 'home' | 'post';
+type Commits = Record<Scope, number>;
+
+interface EventFigures {
+  event: string;
+  commits: Commits;
+  minimum: Commits;
+}
+
+const events: EventFigures[] = [];
+let appCommits = 0;
+let firstRequestCommit: number | null = null;
+
+// A native web view issues its first request when it is created; the fake counts creations in
+// a layout effect, which runs before the root Profiler reports the commit.
+const onAppRender: ProfilerOnRenderCallback = (...args) => {
+  appCommits += 1;
+  if (firstRequestCommit === null && nativeWebViewMounts() > 0) firstRequestCommit = appCommits;
+  onAppCommit(...args);
+};
+
+const tally = (): Commits => {
+  const counts = commitCounts();
+  return { app: counts.app ?? 0, home: counts.home ?? 0, post: counts.post ?? 0 };
+};
+
+/** Lets due timers and every pending promise chain (the push set-up, the SDK's bridge) run. */
+const settle = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+
+async function measure(event: string, minimum: Commits, run: () => unknown) {
+  const before = tally();
+  await run();
+  await settle();
+  const after = tally();
+  const commits = {
+    app: after.app - before.app,
+    home: after.home - before.home,
+    post: after.post - before.post,
+  };
+  events.push({ event, commits, minimum });
+}
+
+const postUrl = `${siteRootUrl}/2026/12/harbour-lights`;
+const firstLoad = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1];
+const laterLoad = [0.15, 0.45, 0.8, 1, 1];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+it('runs the scripted session and records the commits of each event', async () => {
+  await measure(
+    'start-up: first draw and request, push set-up',
+    { app: 1, home: 1, post: 0 },
+    () => {
+      render(
+        <Profiler id="app" onRender={onAppRender}>
+          <MyApp />
+        </Profiler>,
+      );
+    },
+  );
+  expect(topWebView().props.source).toEqual({
+    uri: siteRootUrl,
+    headers: { 'X-Tavrel-App': 'true' },
+  });
+  expect(fakeOneSignal.addNotificationClickListener).toHaveBeenCalled();
+
+  await measure('10 progress reports, up to 100', { app: 10, home: 10, post: 0 }, () =>
+    firstLoad.forEach((progress) => reportProgress(progress)),
+  );
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+  await measure('5 later progress reports', { app: 0, home: 0, post: 0 }, () =>
+    laterLoad.forEach((progress) => reportProgress(progress)),
+  );
+
+  const decisions: boolean[] = [];
+  await measure('3 navigation requests', { app: 0, home: 0, post: 0 }, () => {
+    decisions.push(requestNavigation(`${siteRootUrl}/2026/12/tides`));
+    decisions.push(requestNavigation('https://elsewhere.example.org/'));
+    decisions.push(requestNavigation('mailto:desk@news.example.com'));
+  });
+  expect(decisions).toEqual([true, false, false]);
+
+  await measure('main-frame error', { app: 1, home: 1, post: 0 }, () =>
+    reportLoadError('net::ERR_INTERNET_DISCONNECTED'),
+  );
+  expect(screen.getByText('net::ERR_INTERNET_DISCONNECTED')).toBeOnTheScreen();
+
+  await measure('retry', { app: 1, home: 1, post: 0 }, () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' })),
+  );
+  expect(webViewCommands().reload).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Error')).toBeNull();
+
+  await measure('notification tap, post page opens', { app: 1, home: 0, post: 1 }, () =>
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: {
+          additionalData: { postUrl },
+          notificationId: 'bench-notification',
+          title: 'Harbour lights',
+          body: 'Tonight on the quay',
+        },
+        result: {},
+      }),
+    ),
+  );
+  expect(nativeWebViews()).toHaveLength(2);
+  expect(topWebView().props.source.uri).toBe(postUrl);
+
+  await measure('back', { app: 1, home: 0, post: 0 }, () =>
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    }),
+  );
+  expect(nativeWebViews()).toHaveLength(1);
+  expect(topWebView().props.source.uri).toBe(siteRootUrl);
+  // The home page's web view was created once, the post page's once.
+  expect(nativeWebViewMounts()).toBe(2);
+
+  const figures = { events, firstRequestCommit };
+  const output = process.env.BENCH_SESSION_OUTPUT;
+  if (output !== undefined) writeFileSync(output, JSON.stringify(figures, null, 2));
+  else process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
+});
