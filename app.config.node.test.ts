@@ -74,6 +74,9 @@ const expoCli = (args: string[], extraEnv: Record<string, string> = {}) =>
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 
+// The evaluated manifest, plists and resources: deep XML-as-JSON trees, read by path.
+type NativeFiles = Record<string, any>;
+
 describe('the evaluated native configuration', () => {
   const settings = {
     SITE_ROOT_URL: 'https://news.example.com',
@@ -89,8 +92,8 @@ describe('the evaluated native configuration', () => {
     plugins: unknown[];
     _internal: { modResults: Record<string, Record<string, unknown>> };
   };
-  let android: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  let ios: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  let android: NativeFiles;
+  let ios: NativeFiles;
 
   beforeAll(() => {
     config = JSON.parse(expoCli(['config', '--type', 'introspect', '--json'], settings));

@@ -27,6 +27,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Build scripts and configs run in Node as CommonJS.
+    files: ['**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
+  },
+  {
+    // Jest's module factories cannot use imports.
+    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', '**/*.test.*.tsx', 'bench/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: [
       'src/push/push-client.ts',
       'src/push/notification-permission.ts',
@@ -34,6 +52,9 @@ module.exports = defineConfig([
       'jest/**',
       '**/*.test.ts',
       '**/*.test.tsx',
+      '**/*.test.*.tsx',
+      'bench/**',
+      'e2e/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },

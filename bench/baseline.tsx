@@ -1,7 +1,6 @@
 // The smallest app of its kind: one web view of the site root and nothing else. The bench
 // bundles it beside the app, so the app's own cost can be told from the platform's.
 import { registerRootComponent } from 'expo';
-// eslint-disable-next-line no-restricted-imports -- the baseline is the bare web view itself
 import { WebView } from 'react-native-webview';
 
 import { siteRootUrl } from '../src/settings';

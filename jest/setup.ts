@@ -1,5 +1,6 @@
 // Fakes for the native layer only: everything above it (the libraries' JavaScript included) runs.
 import { jest } from '@jest/globals';
+import type * as TurboModuleRegistry from 'react-native/Libraries/TurboModule/TurboModuleRegistry';
 
 // The app config that the native build embeds, as expo-constants hands it over.
 jest.mock('expo-constants', () => ({
@@ -53,9 +54,9 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 });
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual<
-    typeof import('react-native/Libraries/TurboModule/TurboModuleRegistry')
-  >('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const actual = jest.requireActual<typeof TurboModuleRegistry>(
+    'react-native/Libraries/TurboModule/TurboModuleRegistry',
+  );
   const { fakeOneSignal } = require('./fake-onesignal');
   return {
     ...actual,
