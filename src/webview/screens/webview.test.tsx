@@ -202,6 +202,21 @@ describe('main-frame errors and the retry', () => {
     expect(screen.queryByTestId('native-web-view')).toBeNull(); // hidden from accessibility
   });
 
+  it('paints the spinner and the retry icon in the primary colour, not the 500 shade', () => {
+    render(<WebView />);
+    // The native paths receive the colour as a 32-bit ARGB value (signed on Android).
+    const spinnerFills = screen
+      .getByTestId('spinner')
+      .findAll((node) => typeof node.type === 'string' && node.props.d !== undefined)
+      .map((path) => path.props.fill.payload >>> 0);
+    expect(spinnerFills).toEqual(Array(5).fill(0xfffcd903));
+    reportLoadError('offline');
+    const retryIcon = screen
+      .getByRole('button', { name: 'Retry' })
+      .findAll((node) => node.props.xml !== undefined)[0];
+    expect(retryIcon.props.fill).toBe('#FCD903');
+  });
+
   it('shows an empty description as no text between the error line and the retry disc', () => {
     render(<WebView />);
     reportLoadError('');
