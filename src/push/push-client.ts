@@ -89,8 +89,8 @@ export const pushClient: PushClient = {
   },
 
   /**
-   * No run-time call in v5: whether a launch URL opens in the app is build configuration there
-   * (the iOS Info.plist key OneSignal_suppress_launch_urls). Taken, and nothing changes.
+   * No run-time call in v5: launch-URL handling is native build configuration there, which the
+   * app leaves at the SDK's default. Taken, and nothing changes.
    */
   setLaunchURLsInApp() {},
 
