@@ -117,6 +117,17 @@ describe('the navigation policy, with the library in between', () => {
     expect(requestNavigation('https://other.example.org/next', true)).toBe(false);
   });
 
+  it("lets a retry's reload of a start address outside the site pass again, once", () => {
+    const outside = 'https://other.example.org/story';
+    render(<WebView postUrl={outside} />);
+    reportLoadStart(outside);
+    reportLoadError('offline');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(requestNavigation(outside, true)).toBe(true);
+    reportLoadStart(outside);
+    expect(requestNavigation(outside, true)).toBe(false);
+  });
+
   it('lets the root pass in either form before the load starts', () => {
     render(<WebView />);
     expect(requestNavigation(`${root}/`, true)).toBe(true);

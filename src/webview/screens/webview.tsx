@@ -78,9 +78,9 @@ export function WebView({ postUrl }: WebViewProps) {
   const onRetry = useCallback(() => {
     ownRequestUrl.current = setup.source?.uri;
     // A dead web view cannot reload: the retry replaces it with a new one instead.
-    if (!state.isWebViewGone) controller.current?.reload();
+    if (!current.current.isWebViewGone) controller.current?.reload();
     dispatch({ type: 'retry' });
-  }, [dispatch, state.isWebViewGone, setup.source]);
+  }, [dispatch, setup.source]);
 
   const error = state.mainFrameError;
   return (
