@@ -2,6 +2,23 @@
 import { jest } from '@jest/globals';
 import type * as TurboModuleRegistry from 'react-native/Libraries/TurboModule/TurboModuleRegistry';
 
+// The first test of a file that draws the app transforms most of React Native on a cold cache:
+// on a loaded machine that takes far longer than jest's 5 s. No test depends on wall time.
+jest.setTimeout(120_000);
+
+// React Native's Animated (Libraries/Animated/nodes/AnimatedProps.js) finds the spinner's views
+// with findNodeHandle to hand them to the native driver; under StrictMode React warns about
+// that with a long stack in every run. Only that warning is dropped, so a new one stands out.
+const consoleError = console.error;
+const isAnimatedFindNodeHandleWarning = (args: unknown[]) =>
+  typeof args[0] === 'string' &&
+  args[0].startsWith('%s is deprecated in StrictMode. %s was passed an instance of %s') &&
+  args[1] === 'findNodeHandle' &&
+  args[3] === 'View';
+console.error = (...args: unknown[]) => {
+  if (!isAnimatedFindNodeHandleWarning(args)) consoleError(...args);
+};
+
 // The app config that the native build embeds, as expo-constants hands it over.
 jest.mock('expo-constants', () => ({
   __esModule: true,

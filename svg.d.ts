@@ -1,5 +1,0 @@
-/** SVG files are bundled as their source text (see svg-transformer.js). */
-declare module '*.svg' {
-  const xml: string;
-  export default xml;
-}
