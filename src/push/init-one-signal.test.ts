@@ -1,6 +1,5 @@
 import { initOneSignal, type PushSetup } from './init-one-signal';
-import type { NotificationPermissionState, PermissionService } from './notification-permission';
-import type { PushClient } from './push-client';
+import type { NotificationPermissionState, PermissionService, PushClient } from './push.types';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -51,7 +50,9 @@ function fakes() {
       answers.consent.promise
     ),
   };
-  const log = jest.fn();
+  // The set-up's lines go to the debug log.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log.mockClear();
   const setup: PushSetup = {
     client,
     permission,
@@ -59,7 +60,6 @@ function fakes() {
     isHomeScreenMounted: () => true,
     openedHandler: jest.fn(),
     foregroundHandler: jest.fn(),
-    log,
   };
   return { calls, answers, setup, log };
 }

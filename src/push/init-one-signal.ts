@@ -1,6 +1,5 @@
-import { failureText } from './text-form';
-import type { PermissionService } from './notification-permission';
-import type { ForegroundHandler, OpenedHandler, PushClient } from './push-client';
+import { debugLog } from '../debug-log';
+import type { ForegroundHandler, OpenedHandler, PermissionService, PushClient } from './push.types';
 
 export interface PushSetup {
   client: PushClient;
@@ -9,7 +8,6 @@ export interface PushSetup {
   isHomeScreenMounted(): boolean;
   openedHandler: OpenedHandler;
   foregroundHandler: ForegroundHandler;
-  log(line: string): void;
 }
 
 /** Issues a request whose answer the set-up does not use; its failure changes nothing. */
@@ -27,7 +25,7 @@ function issue(request: () => unknown): void {
  * consent and the consent query only; a failure of one of the first three ends the set-up there.
  */
 export async function initOneSignal(setup: PushSetup): Promise<void> {
-  const { client, permission, log } = setup;
+  const { client, permission } = setup;
   if (!setup.isHomeScreenMounted()) return;
 
   const state = await permission.query();
@@ -47,8 +45,8 @@ export async function initOneSignal(setup: PushSetup): Promise<void> {
     if (typeof consent !== 'boolean') {
       throw new TypeError(`expected a truth value, got ${String(consent)}`);
     }
-    log(`USER PROVIDED PRIVACY CONSENT: ${consent}`);
+    debugLog('USER PROVIDED PRIVACY CONSENT', consent);
   } catch (failure) {
-    log(`USER PROVIDED PRIVACY CONSENT ERROR: ${failureText(failure)}`);
+    debugLog('USER PROVIDED PRIVACY CONSENT ERROR', failure);
   }
 }

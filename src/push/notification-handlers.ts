@@ -1,5 +1,5 @@
-import { textForm } from './text-form';
-import type { ForegroundHandler, OpenedHandler } from './push-client';
+import { debugLog } from '../debug-log';
+import type { ForegroundHandler, OpenedHandler } from './push.types';
 
 /** The home screen's place in the page stack, as the opened handler needs it. */
 export interface HomeScreen {
@@ -15,22 +15,16 @@ export function readPostUrl(additionalData: unknown): string | undefined {
 }
 
 /** Every notification that arrives while the app is in front is displayed. */
-export function makeForegroundHandler(log: (line: string) => void): ForegroundHandler {
-  return (event) => {
-    log(`FOREGROUND HANDLER CALLED WITH: ${textForm(event)}`);
-    event.complete(event.notification);
-  };
-}
+export const foregroundHandler: ForegroundHandler = (event) => {
+  debugLog('FOREGROUND HANDLER CALLED WITH', event);
+  event.complete(event.notification);
+};
 
 /** Opens the tapped notification's "postUrl" in a new page on top of the stack. */
-export function makeOpenedHandler(home: HomeScreen, log: (line: string) => void): OpenedHandler {
+export function makeOpenedHandler(home: HomeScreen): OpenedHandler {
   return (result) => {
     const additionalData: unknown = result.notification.additionalData;
-    log(
-      `NOTIFICATION OPENED HANDLER CALLED WITH: ${
-        additionalData === undefined || additionalData === null ? 'null' : textForm(additionalData)
-      }`,
-    );
+    debugLog('NOTIFICATION OPENED HANDLER CALLED WITH', additionalData ?? null);
     if (!home.isMounted()) return;
     home.openPostPage(readPostUrl(additionalData));
   };

@@ -4,10 +4,8 @@ import {
   type PermissionStatus,
 } from 'react-native-permissions';
 
-import {
-  notificationPermission,
-  type NotificationPermissionState,
-} from './notification-permission';
+import { notificationPermission } from './notification-permission';
+import type { NotificationPermissionState } from './push.types';
 
 const answer = (status: PermissionStatus) => ({ status, settings: {} });
 

@@ -5,13 +5,7 @@ import {
   type PermissionStatus,
 } from 'react-native-permissions';
 
-export type NotificationPermissionState =
-  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
-
-export interface PermissionService {
-  query(): Promise<NotificationPermissionState>;
-  request(): Promise<NotificationPermissionState>;
-}
+import type { NotificationPermissionState, PermissionService } from './push.types';
 
 const states: Record<PermissionStatus, NotificationPermissionState> = {
   denied: 'denied',

@@ -7,39 +7,8 @@ import {
   type OSNotification,
 } from 'react-native-onesignal';
 
-/** A notification as the handlers see it. */
-export interface PushNotification {
-  additionalData?: object;
-}
-
-/** What the opened handler receives: the notification the user opened (and any action). */
-export interface OpenedResult {
-  notification: PushNotification;
-  action?: unknown;
-}
-
-/** What the foreground handler receives; `complete` says what to display. */
-export interface ReceivedEvent {
-  notification: PushNotification;
-  complete(notification: PushNotification | undefined): void;
-}
-
-export type OpenedHandler = (result: OpenedResult) => void;
-export type ForegroundHandler = (event: ReceivedEvent) => void;
-
-export interface PushClient {
-  setAppId(appId: string): Promise<void>;
-  consentGranted(granted: boolean): Promise<void>;
-  setLogLevel(consoleLevel: number, visualLevel: number): void;
-  setNotificationOpenedHandler(handler: OpenedHandler): void;
-  setNotificationWillShowInForegroundHandler(handler: ForegroundHandler): void;
-  setLaunchURLsInApp(inApp: boolean): void;
-  disablePush(disabled: boolean): void;
-  userProvidedPrivacyConsent(): Promise<boolean>;
-}
-
-// The consent this run handed the SDK; v5 cannot be asked for it.
-let consentGiven = false;
+import { consentRecord } from './consent-record';
+import type { PushClient, PushNotification } from './push.types';
 
 /** The push client over the SDK's one shared instance. */
 export const pushClient: PushClient = {
@@ -51,7 +20,7 @@ export const pushClient: PushClient = {
   /** `OneSignal.setConsentGiven`; consent is not made required. */
   async consentGranted(granted) {
     OneSignal.setConsentGiven(granted);
-    consentGiven = granted;
+    consentRecord.set(granted);
   },
 
   /** Console level (0 none … 6 verbose) and on-screen alert level. */
@@ -102,6 +71,6 @@ export const pushClient: PushClient = {
 
   /** v5 has no consent query: the answer is the consent this run handed the SDK. */
   async userProvidedPrivacyConsent() {
-    return consentGiven;
+    return consentRecord.get();
   },
 };

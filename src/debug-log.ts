@@ -1,6 +1,14 @@
-/** A value's text form for the debug log; never throws, whatever the value holds. */
-export function textForm(value: unknown): string {
+// The app's debug log: one line per event, "PREFIX: text", on the device log (Metro shows it).
+
+/** Writes the line "PREFIX: text", with the value in its text form. */
+export function debugLog(prefix: string, value: unknown): void {
+  console.log(`${prefix}: ${textForm(value)}`);
+}
+
+/** A value's text form; never throws, whatever the value holds. A failure gives its message. */
+function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
   try {
     const seen = new WeakSet<object>();
     const text = JSON.stringify(value, (_key, item: unknown) => {
@@ -20,9 +28,4 @@ export function textForm(value: unknown): string {
       return '[unprintable]';
     }
   }
-}
-
-/** A failure's text form: its message where it has one. */
-export function failureText(failure: unknown): string {
-  return failure instanceof Error ? `${failure.name}: ${failure.message}` : textForm(failure);
 }

@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+
+import { pushAppId } from '../settings';
+import { initOneSignal } from './init-one-signal';
+import { foregroundHandler, makeOpenedHandler, type HomeScreen } from './notification-handlers';
+import { notificationPermission } from './notification-permission';
+import { pushClient } from './push-client';
+
+/** The home screen's navigation, as far as a tapped notification needs it. */
+interface PostPageStack {
+  push(route: 'Post', params: { postUrl?: string }): void;
+}
+
+/**
+ * Starts the push set-up once, when the home screen is first shown, and lets it open a tapped
+ * notification's page on top of the home screen for as long as the home screen is mounted.
+ */
+export function usePushSetup(navigation: PostPageStack): void {
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per mounted state: a development double render mounts it twice.
+    if (!started.current) {
+      started.current = true;
+      const home: HomeScreen = {
+        isMounted: () => mounted.current,
+        openPostPage: (postUrl) => navigation.push('Post', { postUrl }),
+      };
+      // Nothing waits for the set-up; a failure ends it quietly.
+      initOneSignal({
+        client: pushClient,
+        permission: notificationPermission,
+        pushAppId,
+        isHomeScreenMounted: home.isMounted,
+        openedHandler: makeOpenedHandler(home),
+        foregroundHandler,
+      }).catch(() => undefined);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [navigation]);
+}
