@@ -1,16 +1,39 @@
-import { initialPageState, pageReducer, type PageAction, type PageState } from './page-state';
+import {
+  initialPageState,
+  needsRedraw,
+  pageTransition,
+  type FirstRequest,
+  type PageAction,
+  type PageState,
+} from './page-state';
+
+const root = 'https://news.example.com';
+const load: FirstRequest = {
+  kind: 'load',
+  source: { uri: root, headers: { 'X-Tavrel-App': 'true' } },
+};
+const refused: FirstRequest = { kind: 'refused', reason: 'Missing scheme in uri: ' };
 
 const progress = (percentage: number): PageAction => ({ type: 'progress', percentage });
 const mainFrameError = (description: string): PageAction => ({
   type: 'loadError',
-  error: { description, isMainFrame: true },
+  error: { description },
 });
+const loadStarted: PageAction = { type: 'loadStarted' };
+const webViewGone: PageAction = { type: 'webViewGone' };
+const retry: PageAction = { type: 'retry' };
 
-function run(actions: PageAction[], start: PageState = initialPageState()) {
-  return actions.reduce(pageReducer, start);
+function run(actions: PageAction[], start: PageState = initialPageState(load)) {
+  return actions.reduce((state, action) => pageTransition(state, action).state, start);
 }
 
-describe('pageReducer', () => {
+/** The state before the last action, and the last action's transition. */
+function last(actions: PageAction[], firstRequest: FirstRequest = load) {
+  const before = run(actions.slice(0, -1), initialPageState(firstRequest));
+  return { before, ...pageTransition(before, actions[actions.length - 1]) };
+}
+
+describe('the page state', () => {
   it.each<[string, PageAction[], Partial<PageState>]>([
     [
       '10, 60, 100 end the first load',
@@ -35,46 +58,32 @@ describe('pageReducer', () => {
     [
       'a main-frame error keeps the progress',
       [progress(40), mainFrameError('offline')],
-      {
-        loadProgress: 40,
-        isFirstLoad: true,
-        mainFrameError: { description: 'offline', isMainFrame: true },
-      },
+      { loadProgress: 40, isFirstLoad: true, mainFrameError: { description: 'offline' } },
     ],
     [
       'a second error replaces the first',
       [mainFrameError('one'), mainFrameError('two')],
-      { mainFrameError: { description: 'two', isMainFrame: true } },
-    ],
-    [
-      'a sub-frame error changes nothing',
-      [{ type: 'loadError', error: { description: 'ad', isMainFrame: false } }],
-      { mainFrameError: null },
+      { mainFrameError: { description: 'two' } },
     ],
     [
       'retry clears the error',
-      [mainFrameError('x'), { type: 'retry' }],
+      [mainFrameError('x'), retry],
       { mainFrameError: null, loadProgress: 0, isFirstLoad: true },
     ],
     [
       "the retry's reload still counts as the first load",
-      [progress(30), mainFrameError('x'), { type: 'retry' }, progress(100)],
+      [progress(30), mainFrameError('x'), retry, progress(100)],
       { loadProgress: 100, isFirstLoad: false },
     ],
     [
       '100 under the error panel ends the first load',
-      [mainFrameError('x'), progress(100), { type: 'retry' }],
+      [mainFrameError('x'), progress(100), retry],
       { loadProgress: 100, isFirstLoad: false, mainFrameError: null },
     ],
     [
       'a dead web view is an empty main-frame error',
-      [progress(100), { type: 'webViewGone' }],
-      { isWebViewGone: true, mainFrameError: { description: '', isMainFrame: true } },
-    ],
-    [
-      'retry replaces a dead web view',
-      [{ type: 'webViewGone' }, { type: 'retry' }],
-      { isWebViewGone: false, webViewGeneration: 1, mainFrameError: null },
+      [progress(100), webViewGone],
+      { isWebViewGone: true, mainFrameError: { description: '' } },
     ],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toMatchObject(expected);
@@ -83,18 +92,81 @@ describe('pageReducer', () => {
   it.each<[string, PageAction[]]>([
     ['a report after the first load', [progress(100), progress(30)]],
     ['a repeated report', [progress(40), progress(40)]],
-    ['a sub-frame error', [{ type: 'loadError', error: { description: '', isMainFrame: false } }]],
+    ['a second load start', [loadStarted, loadStarted]],
   ])('returns the same state, so nothing redraws: %s', (_name, actions) => {
-    const before = run(actions.slice(0, -1));
-    expect(pageReducer(before, actions[actions.length - 1])).toBe(before);
+    const { before, state } = last(actions);
+    expect(state).toBe(before);
   });
 
-  it('keeps a refused start address on its panel: retry has nothing to reload', () => {
-    const refused = initialPageState('Missing scheme in uri: ');
-    expect(refused.mainFrameError).toEqual({
-      description: 'Missing scheme in uri: ',
-      isMainFrame: true,
+  it('shows a refused start address on its panel from the start', () => {
+    expect(initialPageState(refused)).toMatchObject({
+      mainFrameError: { description: 'Missing scheme in uri: ' },
+      ownRequestUrl: undefined,
     });
-    expect(pageReducer(refused, { type: 'retry' })).toBe(refused);
+  });
+});
+
+describe("the page's own-request exemption", () => {
+  it.each<[string, FirstRequest, PageAction[], string | undefined, boolean]>([
+    [
+      'is armed for the first load (a first report of 0 changes nothing)',
+      load,
+      [progress(0)],
+      root,
+      false,
+    ],
+    ['is cleared when that load starts, with no redraw', load, [loadStarted], undefined, false],
+    ['outlives progress until the load starts', load, [progress(30)], root, true],
+    ['outlives an error until a load starts', load, [mainFrameError('offline')], root, true],
+    ['is armed again by a retry', load, [loadStarted, mainFrameError('x'), retry], root, true],
+    [
+      'is armed again by the retry that replaces a dead web view',
+      load,
+      [loadStarted, webViewGone, retry],
+      root,
+      true,
+    ],
+    [
+      "is cleared when the retry's load starts, with no redraw",
+      load,
+      [loadStarted, mainFrameError('x'), retry, loadStarted],
+      undefined,
+      false,
+    ],
+    ['is never armed for a refused start address', refused, [retry], undefined, false],
+  ])('%s', (_name, firstRequest, actions, ownRequestUrl, redraws) => {
+    const { before, state } = last(actions, firstRequest);
+    expect(state.ownRequestUrl).toBe(ownRequestUrl);
+    expect(needsRedraw(before, state)).toBe(redraws);
+  });
+});
+
+describe('the retry', () => {
+  it.each<[string, FirstRequest, PageAction[], 'reload' | undefined, Partial<PageState>]>([
+    [
+      'reloads the same web view',
+      load,
+      [mainFrameError('offline'), retry],
+      'reload',
+      { webViewGeneration: 0, mainFrameError: null },
+    ],
+    [
+      'replaces a dead web view with a new one, which loads by itself',
+      load,
+      [webViewGone, retry],
+      undefined,
+      { webViewGeneration: 1, isWebViewGone: false, mainFrameError: null },
+    ],
+    [
+      'keeps a refused start address on its panel: there is nothing to load',
+      refused,
+      [retry],
+      undefined,
+      { webViewGeneration: 0, mainFrameError: { description: 'Missing scheme in uri: ' } },
+    ],
+  ])('%s', (_name, firstRequest, actions, command, expected) => {
+    const transition = last(actions, firstRequest);
+    expect(transition.command).toBe(command);
+    expect(transition.state).toMatchObject(expected);
   });
 });

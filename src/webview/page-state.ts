@@ -1,69 +1,93 @@
 /** The page's state and the only ways it changes. */
+import type { MainFrameError, PageSource } from './web-content.types';
 
-export interface MainFrameError {
-  description: string;
-  isMainFrame: boolean;
-}
+/** What the page loads first, or why its start address was refused. */
+export type FirstRequest =
+  { kind: 'load'; source: PageSource } | { kind: 'refused'; reason: string };
 
 export interface PageState {
+  firstRequest: FirstRequest;
   mainFrameError: MainFrameError | null;
   loadProgress: number;
   isFirstLoad: boolean;
-  /** The start address was refused: there is nothing to load or reload. */
-  isStartRefused: boolean;
   /** Android's renderer died: the web view cannot reload and must be replaced. */
   isWebViewGone: boolean;
   /** Bumped to replace a dead web view with a new one. */
   webViewGeneration: number;
+  /**
+   * The address of the page's own request (the first load, a retry's reload) until that load
+   * starts: the navigation policy lets it pass. Read by the policy, never drawn.
+   */
+  ownRequestUrl: string | undefined;
 }
 
 export type PageAction =
   | { type: 'progress'; percentage: number }
   | { type: 'loadError'; error: MainFrameError }
+  | { type: 'loadStarted' }
   | { type: 'webViewGone' }
   | { type: 'retry' };
 
-export function initialPageState(refusal?: string): PageState {
+export interface PageTransition {
+  /** The same object when nothing changes. */
+  state: PageState;
+  /** What the web view must do now. (A dead one is replaced by the new generation instead.) */
+  command?: 'reload';
+}
+
+export function initialPageState(firstRequest: FirstRequest): PageState {
+  const refused = firstRequest.kind === 'refused';
   return {
-    mainFrameError: refusal === undefined ? null : { description: refusal, isMainFrame: true },
+    firstRequest,
+    mainFrameError: refused ? { description: firstRequest.reason } : null,
     loadProgress: 0,
     isFirstLoad: true,
-    isStartRefused: refusal !== undefined,
     isWebViewGone: false,
     webViewGeneration: 0,
+    ownRequestUrl: refused ? undefined : firstRequest.source.uri,
   };
 }
 
-/** Returns the same object when nothing changes, so React skips the redraw. */
-export function pageReducer(state: PageState, action: PageAction): PageState {
+export function pageTransition(state: PageState, action: PageAction): PageTransition {
   switch (action.type) {
     case 'progress':
-      if (!state.isFirstLoad) return state;
-      if (state.loadProgress === action.percentage && action.percentage !== 100) return state;
+      if (!state.isFirstLoad) return { state };
+      if (state.loadProgress === action.percentage && action.percentage !== 100) return { state };
       return {
-        ...state,
-        loadProgress: action.percentage,
-        isFirstLoad: action.percentage !== 100,
+        state: {
+          ...state,
+          loadProgress: action.percentage,
+          isFirstLoad: action.percentage !== 100,
+        },
       };
     case 'loadError':
-      if (!action.error.isMainFrame) return state;
-      return { ...state, mainFrameError: action.error };
+      return { state: { ...state, mainFrameError: action.error } };
+    case 'loadStarted':
+      if (state.ownRequestUrl === undefined) return { state };
+      return { state: { ...state, ownRequestUrl: undefined } };
     case 'webViewGone':
-      return {
-        ...state,
-        mainFrameError: { description: '', isMainFrame: true },
-        isWebViewGone: true,
-      };
-    case 'retry':
-      if (state.isStartRefused) return state;
+      return { state: { ...state, mainFrameError: { description: '' }, isWebViewGone: true } };
+    case 'retry': {
+      const { firstRequest } = state;
+      if (firstRequest.kind === 'refused') return { state };
+      const retried = { ...state, mainFrameError: null, ownRequestUrl: firstRequest.source.uri };
       if (state.isWebViewGone) {
         return {
-          ...state,
-          mainFrameError: null,
-          isWebViewGone: false,
-          webViewGeneration: state.webViewGeneration + 1,
+          state: {
+            ...retried,
+            isWebViewGone: false,
+            webViewGeneration: state.webViewGeneration + 1,
+          },
         };
       }
-      return { ...state, mainFrameError: null };
+      return { state: retried, command: 'reload' };
+    }
   }
+}
+
+/** Whether the page looks different: the policy's exemption alone changes nothing on screen. */
+export function needsRedraw(before: PageState, after: PageState): boolean {
+  return (Object.keys(after) as (keyof PageState)[]).some(
+    (key) => key !== 'ownRequestUrl' && after[key] !== before[key],
+  );
 }

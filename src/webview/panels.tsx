@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import errorIconXml from '@material-design-icons/svg/filled/error.svg';
 import refreshIconXml from '@material-design-icons/svg/filled/refresh.svg';
@@ -11,7 +19,7 @@ import { Spinner } from './spinner';
 const iconSize = 24;
 
 /** The logo header, then the rest of the height with the panel centred in it. */
-export function _getWrapper(panel: ReactNode) {
+function _getWrapper(panel: ReactNode) {
   return (
     <View style={styles.wrapper}>
       <LogoHeader />
@@ -21,7 +29,7 @@ export function _getWrapper(panel: ReactNode) {
 }
 
 /** The loading disc with the spinner, below the logo header. */
-export function _getLoadingComponent() {
+function _getLoadingComponent() {
   return _getWrapper(
     <View style={styles.column}>
       <View style={styles.loadingDisc} testID="loading-disc">
@@ -48,26 +56,19 @@ export function LoadingOverlay() {
 
 const claimTouch = () => true;
 
-interface ErrorPanelProps {
-  description: string;
-  onRetry(): void;
-}
-
-/** The error line, the failure's description and the retry button. */
-export function ErrorPanel({ description, onRetry }: ErrorPanelProps) {
-  const { width } = useWindowDimensions();
-  const boxWidth = 0.75 * width;
+/** The error panel: the error line, the failure's description and the retry button. */
+export function _getErrorComponent(description: string, onRetry: () => void) {
   return _getWrapper(
     <View style={[styles.column, styles.centredAcross]}>
-      <View style={[styles.errorLine, { width: boxWidth }]} testID="error-line">
+      <WindowShare style={styles.errorLine} testID="error-line">
         <SvgXml xml={errorIconXml} width={iconSize} height={iconSize} fill={colors.error} />
         <View style={styles.gapWide5} />
         <Text style={styles.errorLabel}>Error</Text>
-      </View>
+      </WindowShare>
       <View style={styles.gapHigh5} />
-      <View style={{ width: boxWidth }} testID="error-description">
+      <WindowShare testID="error-description">
         {description !== '' && <Text style={styles.description}>{description}</Text>}
-      </View>
+      </WindowShare>
       <View style={styles.gapHigh15} />
       <View style={styles.retryDisc} testID="retry-disc">
         <Pressable
@@ -81,6 +82,22 @@ export function ErrorPanel({ description, onRetry }: ErrorPanelProps) {
         </Pressable>
       </View>
     </View>,
+  );
+}
+
+interface WindowShareProps {
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}
+
+/** A box 0.75 of the window wide, following a turn of the phone. */
+function WindowShare({ style, testID, children }: WindowShareProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[style, { width: 0.75 * width }]} testID={testID}>
+      {children}
+    </View>
   );
 }
 

@@ -10,7 +10,7 @@ const lineWidth = 3;
 const periodMs = 3000;
 
 /** Line k (1 innermost … 5 outermost): a crescent on the left half of a centred square of side 14k. */
-export function crescentPath(k: number): string {
+function crescentPath(k: number): string {
   const c = size / 2;
   const r = (size * k) / lineCount / 2;
   const inner = r - lineWidth / 2;

@@ -10,25 +10,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { MainFrameError } from './page-state';
-import type { NavigationRequest } from './navigation-policy';
-
-export interface WebContentHandle {
-  reload(): void;
-  /** Loads an address in this web view as a navigation of the page. */
-  navigateTo(url: string): void;
-}
-
-export interface WebContentProps {
-  source: { uri: string; headers: Record<string, string> };
-  onProgress(percentage: number): void;
-  onLoadError(error: MainFrameError): void;
-  onLoadStart(): void;
-  onWebViewGone(): void;
-  /** Answers at once and never throws. */
-  shouldStartLoad(request: NavigationRequest): boolean;
-  onOpenWindow(url: string): void;
-}
+import { useLatest } from './use-latest';
+import type { WebContentHandle, WebContentProps } from './web-content.types';
 
 // Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it.
 const disableZoomScript = `(function () {
@@ -41,12 +24,12 @@ true;`;
 
 const renderNothing = () => <></>;
 
+/** The library's web view, set up as the page needs it. */
 export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
   function WebContent(props, ref) {
     const webView = useRef<NativeWebView>(null);
-    // Callbacks read the latest props through this ref, so the native view's props never change.
-    const latest = useRef(props);
-    latest.current = props;
+    // The callbacks read the latest props, so the native view's props never change.
+    const latest = useLatest(props);
 
     useImperativeHandle(
       ref,
@@ -65,14 +48,10 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         // Keeps the library from drawing an error view of its own.
         event.preventDefault();
         // Both platforms report only main-frame failures here.
-        latest.current.onLoadError({
-          description: event.nativeEvent.description ?? '',
-          isMainFrame: true,
-        });
+        latest.current.onLoadError({ description: event.nativeEvent.description ?? '' });
       },
       onLoadStart: () => latest.current.onLoadStart(),
-      onContentProcessDidTerminate: () =>
-        latest.current.onLoadError({ description: '', isMainFrame: true }),
+      onContentProcessDidTerminate: () => latest.current.onLoadError({ description: '' }),
       onRenderProcessGone: () => latest.current.onWebViewGone(),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
         latest.current.shouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame }),

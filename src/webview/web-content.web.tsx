@@ -4,17 +4,14 @@
 // event for the end of the load.
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
-// TypeScript reads these from web-content.tsx, so both views answer to one contract; the
-// bundler drops type-only imports.
-import type { WebContentHandle, WebContentProps } from './web-content';
+import { useLatest } from './use-latest';
+import type { WebContentHandle, WebContentProps } from './web-content.types';
 
-export type { WebContentHandle, WebContentProps } from './web-content';
-
+/** A frame of the start address, standing in for the phone's web view. */
 export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
   function WebContent(props, ref) {
     const frame = useRef<HTMLIFrameElement>(null);
-    const latest = useRef(props);
-    latest.current = props;
+    const latest = useLatest(props);
     // Only the newest load may report: an older probe that settles late is ignored.
     const loadNumber = useRef(0);
 
@@ -32,7 +29,6 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
           if (number !== loadNumber.current) return;
           latest.current.onLoadError({
             description: failure instanceof Error ? failure.message : String(failure),
-            isMainFrame: true,
           });
         },
       );
@@ -40,7 +36,7 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
 
     useEffect(() => {
       load(latest.current.source.uri);
-    }, [load]);
+    }, [load, latest]);
 
     useImperativeHandle(
       ref,
@@ -51,7 +47,7 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         },
         navigateTo: (url) => load(url),
       }),
-      [load],
+      [load, latest],
     );
 
     // A frame without an address loads about:blank, which is not the site's page.

@@ -1,88 +1,55 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { debugLog } from '../../debug-log';
 import { appHeaderName, siteRootUrl, siteUrlPrefix } from '../../settings';
 import { decideNavigation, type NavigationRequest } from '../navigation-policy';
-import { initialPageState, pageReducer, type MainFrameError, type PageAction } from '../page-state';
-import { ErrorPanel, LoadingOverlay } from '../panels';
+import { initialPageState, type FirstRequest } from '../page-state';
+import { _getErrorComponent, LoadingOverlay } from '../panels';
 import { resolveStartAddress } from '../start-address';
-import { WebContent, type WebContentHandle } from '../web-content';
+import { usePageState } from '../use-page-state';
+import { WebContent } from '../web-content';
+import type { WebContentHandle } from '../web-content.types';
 
 export interface WebViewProps {
   /** The page's start address; absent means the site root. */
   postUrl?: string;
 }
 
-interface PageSetup {
-  source: { uri: string; headers: Record<string, string> } | null;
-  refusal?: string;
-}
-
-/** Works out, once per page, the first request: the start address with the marker header. */
-function initWebViewController(postUrl: string | undefined): PageSetup {
+/** Works out, once per page, its first request (the start address with the marker header) or its refusal. */
+function initWebViewController(postUrl: string | undefined): FirstRequest {
   const start = resolveStartAddress(postUrl, siteRootUrl);
   if (start.kind === 'refused') {
-    console.log(`START ADDRESS REFUSED: ${start.reason}`);
-    return { source: null, refusal: start.reason };
+    debugLog('START ADDRESS REFUSED', start.reason);
+    return start;
   }
-  return { source: { uri: start.uri, headers: { [appHeaderName]: 'true' } } };
+  return { kind: 'load', source: { uri: start.uri, headers: { [appHeaderName]: 'true' } } };
 }
 
-/** A full-screen page that hosts the site in its own web view. */
+/** The whole page: the site in its own web view, under the loading overlay or the error panel. */
 export function WebView({ postUrl }: WebViewProps) {
-  const [setup] = useState(() => initWebViewController(postUrl));
-  const [state, setState] = useState(() => initialPageState(setup.refusal));
-  // The reducer decides; an action that changes nothing never reaches React, so it costs no
-  // render at all (React may still render once before bailing out of a same-state update).
-  const current = useRef(state);
-  const dispatch = useCallback((action: PageAction) => {
-    const next = pageReducer(current.current, action);
-    if (next !== current.current) {
-      current.current = next;
-      setState(next);
-    }
-  }, []);
   const controller = useRef<WebContentHandle>(null);
-  // The page's own request (the first load, a retry's reload) passes the policy until it starts.
-  const ownRequestUrl = useRef<string | undefined>(setup.source?.uri);
+  const { state, dispatch, latest } = usePageState(
+    () => initialPageState(initWebViewController(postUrl)),
+    controller,
+  );
 
-  const onProgress = useCallback(
-    (percentage: number) => dispatch({ type: 'progress', percentage }),
-    [dispatch],
-  );
-  const onLoadError = useCallback(
-    (error: MainFrameError) => dispatch({ type: 'loadError', error }),
-    [dispatch],
-  );
-  const onWebViewGone = useCallback(() => dispatch({ type: 'webViewGone' }), [dispatch]);
-  const onLoadStart = useCallback(() => {
-    ownRequestUrl.current = undefined;
-  }, []);
-  const shouldStartLoad = useCallback((request: NavigationRequest) => {
+  // The web content view reads these through the latest props: they need no memo.
+  const shouldStartLoad = (request: NavigationRequest) => {
     try {
-      return (
-        decideNavigation(request, { siteUrlPrefix, ownRequestUrl: ownRequestUrl.current }) ===
-        'navigate'
-      );
+      const { ownRequestUrl } = latest();
+      return decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
     } catch {
       return false;
     }
-  }, []);
-  const onOpenWindow = useCallback(
-    (url: string) => {
-      if (shouldStartLoad({ url, isTopFrame: true })) controller.current?.navigateTo(url);
-    },
-    [shouldStartLoad],
-  );
-  const onRetry = useCallback(() => {
-    ownRequestUrl.current = setup.source?.uri;
-    // A dead web view cannot reload: the retry replaces it with a new one instead.
-    if (!current.current.isWebViewGone) controller.current?.reload();
-    dispatch({ type: 'retry' });
-  }, [dispatch, setup.source]);
+  };
+  const onOpenWindow = (url: string) => {
+    if (shouldStartLoad({ url, isTopFrame: true })) controller.current?.navigateTo(url);
+  };
+  const onRetry = () => dispatch({ type: 'retry' });
 
-  const error = state.mainFrameError;
+  const { firstRequest, mainFrameError: error } = state;
   return (
     <SafeAreaView style={styles.page} edges={allEdges}>
       <KeyboardAvoidingView
@@ -90,7 +57,7 @@ export function WebView({ postUrl }: WebViewProps) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         enabled={Platform.OS === 'ios'}
       >
-        {setup.source !== null && (
+        {firstRequest.kind === 'load' && (
           // Stays mounted under the error panel, so the retry reloads this same web view.
           <View
             style={[StyleSheet.absoluteFill, error !== null && styles.hidden]}
@@ -102,11 +69,11 @@ export function WebView({ postUrl }: WebViewProps) {
             <WebContent
               key={state.webViewGeneration}
               ref={controller}
-              source={setup.source}
-              onProgress={onProgress}
-              onLoadError={onLoadError}
-              onLoadStart={onLoadStart}
-              onWebViewGone={onWebViewGone}
+              source={firstRequest.source}
+              onProgress={(percentage) => dispatch({ type: 'progress', percentage })}
+              onLoadError={(loadError) => dispatch({ type: 'loadError', error: loadError })}
+              onLoadStart={() => dispatch({ type: 'loadStarted' })}
+              onWebViewGone={() => dispatch({ type: 'webViewGone' })}
               shouldStartLoad={shouldStartLoad}
               onOpenWindow={onOpenWindow}
             />
@@ -114,7 +81,7 @@ export function WebView({ postUrl }: WebViewProps) {
         )}
         {error !== null ? (
           <View style={StyleSheet.absoluteFill}>
-            <ErrorPanel description={error.description} onRetry={onRetry} />
+            {_getErrorComponent(error.description, onRetry)}
           </View>
         ) : (
           state.loadProgress < 100 && <LoadingOverlay />
