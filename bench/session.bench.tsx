@@ -1,21 +1,23 @@
 // The bench's scripted session: the real app tree with the native layer faked as in the tests
 // (jest/setup.ts), and React's Profiler counting the commits each event costs.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import type { ProfilerOnRenderCallback } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { emitNative, fakeOneSignal } from '../jest/fake-onesignal';
+import { settle, startApp } from '../jest/render';
 import {
+  fireNative,
   nativeWebViewMounts,
   nativeWebViews,
   reportLoadError,
+  reportLoadStart,
   reportProgress,
   requestNavigation,
   topWebView,
   webViewCommands,
 } from '../jest/web-view';
-import { MyApp } from '../src/main';
 import { siteRootUrl } from '../src/settings';
 import { commitCounts, onAppCommit } from './commit-meter';
 import type * as CommitMeter from './commit-meter';
@@ -54,13 +56,6 @@ const tally = (): Commits => {
   return { app: counts.app ?? 0, home: counts.home ?? 0, post: counts.post ?? 0 };
 };
 
-/** Lets due timers and every pending promise chain (the push set-up, the SDK's bridge) run. */
-const settle = () =>
-  act(async () => {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  });
-
 async function measure(event: string, minimum: Commits, run: () => unknown) {
   const before = tally();
   await run();
@@ -83,15 +78,13 @@ beforeEach(() => {
 });
 
 it('runs the scripted session and records the commits of each event', async () => {
+  // The start of the first load only ends the page's own-request exemption: nothing to draw.
   await measure(
     'start-up: first draw and request, push set-up',
     { app: 1, home: 1, post: 0 },
-    () => {
-      render(
-        <Profiler id="app" onRender={onAppRender}>
-          <MyApp />
-        </Profiler>,
-      );
+    async () => {
+      await startApp({ onCommit: onAppRender });
+      reportLoadStart(`${siteRootUrl}/`);
     },
   );
   expect(topWebView().props.source).toEqual({
@@ -110,8 +103,11 @@ it('runs the scripted session and records the commits of each event', async () =
   );
 
   const decisions: boolean[] = [];
+  const tides = `${siteRootUrl}/2026/12/tides`;
   await measure('3 navigation requests', { app: 0, home: 0, post: 0 }, () => {
-    decisions.push(requestNavigation(`${siteRootUrl}/2026/12/tides`));
+    decisions.push(requestNavigation(tides));
+    reportLoadStart(tides);
+    fireNative('onLoadingFinish', { url: tides, loading: false });
     decisions.push(requestNavigation('https://elsewhere.example.org/'));
     decisions.push(requestNavigation('mailto:desk@news.example.com'));
   });
@@ -122,9 +118,10 @@ it('runs the scripted session and records the commits of each event', async () =
   );
   expect(screen.getByText('net::ERR_INTERNET_DISCONNECTED')).toBeOnTheScreen();
 
-  await measure('retry', { app: 1, home: 1, post: 0 }, () =>
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' })),
-  );
+  await measure('retry', { app: 1, home: 1, post: 0 }, () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    reportLoadStart(`${siteRootUrl}/`);
+  });
   expect(webViewCommands().reload).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Error')).toBeNull();
 

@@ -2,6 +2,10 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { testSettings } from './test-settings';
+
+const rootPage = `${testSettings.siteRootUrl}/`;
+
 type NativeModule = { shouldStartLoadWithLockIdentifier: jest.Mock };
 type NativeComponent = { Commands: Record<string, jest.Mock>; mounts: { count: number } };
 
@@ -49,14 +53,10 @@ export function fireNative(
 }
 
 export const reportProgress = (progress: number, view?: ReactTestInstance) =>
-  fireNative('onLoadingProgress', { progress, url: 'https://news.example.com/' }, view);
+  fireNative('onLoadingProgress', { progress, url: rootPage }, view);
 
 export const reportLoadError = (description: string, view?: ReactTestInstance) =>
-  fireNative(
-    'onLoadingError',
-    { description, code: -2, domain: 'test', url: 'https://news.example.com/' },
-    view,
-  );
+  fireNative('onLoadingError', { description, code: -2, domain: 'test', url: rootPage }, view);
 
 export const reportLoadStart = (url: string, view?: ReactTestInstance) =>
   fireNative('onLoadingStart', { url, loading: true }, view);

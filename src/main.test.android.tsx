@@ -1,8 +1,9 @@
 // The system back action exists on Android only.
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { emitNative } from '../jest/fake-onesignal';
+import { startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
 import {
   nativeWebViewMounts,
@@ -10,7 +11,6 @@ import {
   reportProgress,
   webViewCommands,
 } from '../jest/web-view';
-import { MyApp } from './main';
 
 const root = testSettings.siteRootUrl;
 
@@ -31,10 +31,7 @@ const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 it('closes the newest post page first, then the older, and leaves the home page as it was', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  render(<MyApp />);
-  await waitFor(() =>
-    expect(jest.mocked(console.log)).toHaveBeenCalledWith('USER PROVIDED PRIVACY CONSENT: true'),
-  );
+  await startApp();
   const [home] = nativeWebViews();
   reportProgress(1, home);
   const mounts = nativeWebViewMounts();
@@ -45,9 +42,9 @@ it('closes the newest post page first, then the older, and leaves the home page 
   expect(uris()).toEqual([root, `${root}/one`, `${root}/two`]);
 
   back();
-  await waitFor(() => expect(uris()).toEqual([root, `${root}/one`]));
+  expect(uris()).toEqual([root, `${root}/one`]);
   back();
-  await waitFor(() => expect(uris()).toEqual([root]));
+  expect(uris()).toEqual([root]);
 
   expect(nativeWebViews()[0]).toBe(home);
   expect(nativeWebViewMounts()).toBe(mounts + 2);

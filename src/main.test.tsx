@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Profiler, StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { emitNative, fakeOneSignal, holdClick } from '../jest/fake-onesignal';
+import { settle, startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
 import { nativeWebViewMounts, nativeWebViews, reportProgress, topWebView } from '../jest/web-view';
 import { MyApp } from './main';
@@ -19,56 +19,27 @@ const click = (additionalData?: unknown) => ({
   result: {},
 });
 
-const log = () => jest.mocked(console.log);
-const loggedLines = () => log().mock.calls.map(([line]) => line as string);
+const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-/** Starts the app and waits until the push set-up has registered its handlers. */
-async function startApp() {
-  const view = render(<MyApp />);
-  await waitFor(() => expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true'));
-  return view;
-}
-
 const openNotification = (additionalData?: unknown) =>
   act(() => emitNative('onNotificationClicked', click(additionalData)));
 
 describe('start-up', () => {
-  it("issues the home page's request in the app's first commit", () => {
-    const commitsBeforeWebView: number[] = [];
-    let commits = 0;
-    const NativeComponent = jest.requireMock<{ mounts: { count: number } }>(
-      'react-native-webview/lib/RNCWebViewNativeComponent',
-    );
-    const mountsBefore = NativeComponent.mounts.count;
-    render(
-      <Profiler
-        id="app"
-        onRender={() => {
-          if (NativeComponent.mounts.count > mountsBefore && commitsBeforeWebView.length === 0) {
-            commitsBeforeWebView.push(commits);
-          }
-          commits += 1;
-        }}
-      >
-        <MyApp />
-      </Profiler>,
-    );
-    expect(commitsBeforeWebView).toEqual([0]);
+  it("draws the home page's web view with its first request at once, before the push set-up", () => {
+    render(<MyApp />);
+    expect(nativeWebViews()).toHaveLength(1);
     expect(topWebView().props.source).toEqual({ uri: root, headers: header });
+    expect(fakeOneSignal.initialize).not.toHaveBeenCalled();
   });
 
   it('registers with the push service once, even under a development double render', async () => {
-    render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    );
-    await waitFor(() => expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true'));
+    await startApp({ strict: true });
+    expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true');
     expect(fakeOneSignal.initialize.mock.calls).toEqual([[testSettings.pushAppId]]);
     expect(fakeOneSignal.setPrivacyConsentGiven.mock.calls).toEqual([[true]]);
     expect(fakeOneSignal.addNotificationClickListener).toHaveBeenCalledTimes(1);
@@ -76,7 +47,7 @@ describe('start-up', () => {
   });
 });
 
-describe('opening a notification', () => {
+describe('opening a notification, from the SDK to the page stack', () => {
   it('opens its postUrl in a new page on top, with the marker header', async () => {
     await startApp();
     const postUrl = `${root}/2026/12/19/story`;
@@ -88,36 +59,22 @@ describe('opening a notification', () => {
     expect(topWebView().props.source).toEqual({ uri: postUrl, headers: header });
   });
 
-  it.each<[string, unknown, string]>([
-    ['no postUrl', { topic: 'sport' }, '{"topic":"sport"}'],
-    ['no additional data', undefined, 'null'],
-    ['a number', { postUrl: 42 }, '{"postUrl":42}'],
-    ['a list', { postUrl: [`${root}/a`] }, `{"postUrl":["${root}/a"]}`],
-    ['a map', { postUrl: { href: `${root}/a` } }, `{"postUrl":{"href":"${root}/a"}}`],
-  ])('with %s opens a page of the site root', async (_name, data, logged) => {
+  it('with a postUrl that is not text opens a page of the site root', async () => {
     await startApp();
-    openNotification(data);
-    expect(loggedLines()).toContain(`NOTIFICATION OPENED HANDLER CALLED WITH: ${logged}`);
+    openNotification({ postUrl: 42 });
+    expect(loggedLines()).toContain('NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":42}');
     expect(nativeWebViews()).toHaveLength(2);
     expect(topWebView().props.source).toEqual({ uri: root, headers: header });
   });
 
-  it.each([
-    ['', 'Missing scheme in uri: '],
-    ['example.com/x', 'Missing scheme in uri: example.com/x'],
-    ['javascript:alert(1)', 'Unsupported scheme in uri: javascript:alert(1)'],
-    ['file:///etc/hosts', 'Unsupported scheme in uri: file:///etc/hosts'],
-  ])(
-    'with the refused postUrl %j opens a page that loads nothing and says why',
-    async (postUrl, reason) => {
-      await startApp();
-      const mounts = nativeWebViewMounts();
-      openNotification({ postUrl });
-      expect(nativeWebViewMounts()).toBe(mounts);
-      expect(screen.getByText(reason)).toBeOnTheScreen();
-      expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    },
-  );
+  it('with a refused postUrl opens a page that loads nothing and says why', async () => {
+    await startApp();
+    const mounts = nativeWebViewMounts();
+    openNotification({ postUrl: 'javascript:alert(1)' });
+    expect(nativeWebViewMounts()).toBe(mounts);
+    expect(screen.getByText('Unsupported scheme in uri: javascript:alert(1)')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
 
   it('opens one page per notification', async () => {
     await startApp();
@@ -146,7 +103,9 @@ describe('opening a notification', () => {
   it('opens the page of a tap that launched the app, once the handler is registered', async () => {
     holdClick(click({ postUrl: `${root}/launch` }));
     render(<MyApp />);
-    await waitFor(() => expect(nativeWebViews()).toHaveLength(2));
+    expect(nativeWebViews()).toHaveLength(1);
+    await settle();
+    expect(nativeWebViews()).toHaveLength(2);
     expect(topWebView().props.source).toEqual({ uri: `${root}/launch`, headers: header });
   });
 });

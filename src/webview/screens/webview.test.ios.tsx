@@ -1,13 +1,13 @@
 // iOS only: the web content process can end; the same web view reloads.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { startPage } from '../../../jest/render';
 import { fireNative, nativeWebViewMounts, webViewCommands } from '../../../jest/web-view';
-import { WebView } from './webview';
 
 beforeEach(() => jest.clearAllMocks());
 
 it('shows an ended web content process as an empty error, and the retry reloads', () => {
-  render(<WebView />);
+  startPage();
   const mounts = nativeWebViewMounts();
   fireNative('onContentProcessDidTerminate', {});
   expect(screen.getByText('Error')).toBeOnTheScreen();

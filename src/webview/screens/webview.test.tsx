@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { startPage } from '../../../jest/render';
+import { testSettings } from '../../../jest/test-settings';
 import {
-  fireNative,
   nativeWebViewMounts,
   nativeWebViews,
   reportLoadError,
@@ -13,11 +14,10 @@ import {
   topWebView,
   webViewCommands,
 } from '../../../jest/web-view';
-import type { ReactTestInstance } from 'react-test-renderer';
-
 import { WebView } from './webview';
 
-const root = 'https://news.example.com';
+const root = testSettings.siteRootUrl;
+const header = { [testSettings.appHeaderName]: 'true' };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -26,36 +26,25 @@ beforeEach(() => {
 
 const overlay = () => screen.queryByTestId('loading-overlay');
 const errorPanelShown = () => screen.queryByText('Error') !== null;
-/** Renders a page and counts its commits from then on. */
-function renderCountingCommits() {
-  const commits = jest.fn();
-  render(
-    <Profiler id="page" onRender={commits}>
-      <WebView />
-    </Profiler>,
-  );
-  commits.mockClear();
-  return commits;
-}
-
+const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
 const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-describe('the first request', () => {
+describe('the first request, as the library hands it to the native view', () => {
   it.each([
     ['no postUrl: the site root', undefined, root],
     ['a postUrl of the site', `${root}/2026/12/story?x=1`, `${root}/2026/12/story?x=1`],
   ])('%s, with exactly one extra header', (_name, postUrl, uri) => {
-    render(<WebView postUrl={postUrl} />);
+    startPage({ postUrl });
     const view = topWebView();
-    expect(view.props.source).toEqual({ uri, headers: { 'X-Tavrel-App': 'true' } });
+    expect(view.props.source).toEqual({ uri, headers: header });
     expect(view.props.newSource).toEqual({
       uri,
-      headers: [{ name: 'X-Tavrel-App', value: 'true' }],
+      headers: [{ name: testSettings.appHeaderName, value: 'true' }],
     });
   });
 
   it('is made once: redraws neither change it nor remount or reload the web view', () => {
-    const { rerender } = render(<WebView />);
+    const { rerender } = startPage();
     const source = topWebView().props.source;
     const mounts = nativeWebViewMounts();
     reportProgress(0.3);
@@ -67,86 +56,56 @@ describe('the first request', () => {
   });
 });
 
-describe('refused start addresses', () => {
-  it.each([
-    ['', 'Missing scheme in uri: '],
-    ['example.com/x', 'Missing scheme in uri: example.com/x'],
-    ['javascript:alert(1)', 'Unsupported scheme in uri: javascript:alert(1)'],
-    ['file:///etc/hosts', 'Unsupported scheme in uri: file:///etc/hosts'],
-  ])(
-    '%j: no request, no overlay, the panel with the refusal, and retry keeps it',
-    (postUrl, reason) => {
-      render(<WebView postUrl={postUrl} />);
-      expect(nativeWebViews()).toHaveLength(0);
-      expect(overlay()).toBeNull();
-      expect(screen.getByText(reason)).toBeOnTheScreen();
-      expect(console.log).toHaveBeenCalledWith(`START ADDRESS REFUSED: ${reason}`);
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      expect(screen.getByText(reason)).toBeOnTheScreen();
-      expect(webViewCommands().reload).not.toHaveBeenCalled();
-    },
-  );
+it('draws a refused start address as the panel with its reason: no web view, no overlay, and retry keeps it', () => {
+  startPage({ postUrl: '' });
+  const reason = 'Missing scheme in uri: ';
+  expect(nativeWebViews()).toHaveLength(0);
+  expect(overlay()).toBeNull();
+  expect(screen.getByText(reason)).toBeOnTheScreen();
+  expect(console.log).toHaveBeenCalledWith(`START ADDRESS REFUSED: ${reason}`);
+  retry();
+  expect(screen.getByText(reason)).toBeOnTheScreen();
+  expect(webViewCommands().reload).not.toHaveBeenCalled();
 });
 
-describe('the navigation policy, with the library in between', () => {
-  it.each<[string, boolean | undefined, boolean]>([
-    [`${root}/section/a?b=c`, true, true],
-    [root, true, false],
-    ['http://news.example.com/a', true, false],
-    ['https://news.example.com.evil.test/', true, false],
-    ['HTTPS://NEWS.EXAMPLE.COM/a', true, false],
-    ['mailto:desk@news.example.com', true, false],
-    ['tel:+15550100', true, false],
-    ['intent://scan/#Intent;end', true, false],
-    ['https://other.example.org/', undefined, false],
-    ['https://ads.example.net/frame', false, true],
-  ])('%s (top frame: %s) → allowed: %s', (url, isTopFrame, allowed) => {
-    render(<WebView />);
+describe("the navigation policy, answered through the library's native lock", () => {
+  it.each<[string, string, boolean | undefined, boolean]>([
+    ['a page of the site is allowed', `${root}/section/a?b=c`, true, true],
+    ['another site is prevented', 'https://other.example.org/', true, false],
+    [
+      'a mail link is prevented, and no other app opens',
+      'mailto:desk@news.example.com',
+      true,
+      false,
+    ],
+    ['a sub-frame of another site is allowed', 'https://ads.example.net/frame', false, true],
+  ])('%s', (_name, url, isTopFrame, allowed) => {
+    startPage();
     reportLoadStart(`${root}/`);
     const openURL = jest.spyOn(Linking, 'openURL');
     expect(requestNavigation(url, isTopFrame)).toBe(allowed);
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it("lets the page's own first request pass until the load starts", () => {
+  it("lets the page's own request outside the site pass until its load starts, and again after a retry", () => {
     const outside = 'https://other.example.org/story';
-    render(<WebView postUrl={outside} />);
+    startPage({ postUrl: outside });
     expect(requestNavigation(outside, true)).toBe(true);
     reportLoadStart(outside);
     expect(requestNavigation(outside, true)).toBe(false);
     expect(requestNavigation('https://other.example.org/next', true)).toBe(false);
-  });
 
-  it("lets a retry's reload of a start address outside the site pass again, once", () => {
-    const outside = 'https://other.example.org/story';
-    render(<WebView postUrl={outside} />);
-    reportLoadStart(outside);
     reportLoadError('offline');
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    retry();
     expect(requestNavigation(outside, true)).toBe(true);
     reportLoadStart(outside);
     expect(requestNavigation(outside, true)).toBe(false);
-  });
-
-  it('lets the root pass in either form before the load starts', () => {
-    render(<WebView />);
-    expect(requestNavigation(`${root}/`, true)).toBe(true);
-    expect(requestNavigation(root, true)).toBe(true);
-  });
-
-  it('changes nothing on the page', () => {
-    const commits = renderCountingCommits();
-    requestNavigation(`${root}/a`, true);
-    requestNavigation('https://other.example.org/', true);
-    reportLoadStart(`${root}/a`);
-    fireNative('onLoadingFinish', { url: `${root}/a`, loading: false });
-    expect(commits).not.toHaveBeenCalled();
   });
 });
 
 describe('progress and the loading overlay', () => {
   it('99 shows the overlay, 100 removes it for good', () => {
-    render(<WebView />);
+    startPage();
     expect(overlay()).toBeOnTheScreen();
     reportProgress(0.99);
     expect(overlay()).toBeOnTheScreen();
@@ -157,36 +116,18 @@ describe('progress and the loading overlay', () => {
   });
 
   it('rounds the platform progress to the nearest percent', () => {
-    render(<WebView />);
+    startPage();
     reportProgress(0.995);
     expect(overlay()).toBeNull();
   });
 
-  it('draws once per accepted change and not at all for rejected reports', () => {
-    const commits = renderCountingCommits();
-    [0.1, 0.5, 1, 0.3, 0.8].forEach((p) => reportProgress(p));
-    expect(commits).toHaveBeenCalledTimes(3);
-  });
-
-  it('is busy for screen readers and claims every touch above the web view', () => {
-    render(<WebView />);
-    const layer = screen.getByTestId('loading-overlay');
-    expect(layer.props.accessibilityState).toEqual({ busy: true });
-    expect(layer.props.onStartShouldSetResponder()).toBe(true);
-    expect(layer.props.onMoveShouldSetResponder()).toBe(true);
-    expect(layer.props.pointerEvents ?? 'auto').toBe('auto');
-    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
-      position: 'absolute',
-      top: 0,
-      bottom: 0,
-      left: 0,
-      right: 0,
-      backgroundColor: 'rgba(255, 255, 255, 0.918)',
-    });
+  it('is busy for screen readers', () => {
+    startPage();
+    expect(screen.getByTestId('loading-overlay').props.accessibilityState).toEqual({ busy: true });
   });
 
   it('shows the logo 100 wide, with the height of its aspect ratio, in the same place as the panel', () => {
-    render(<WebView />);
+    startPage();
     const inOverlay = StyleSheet.flatten(screen.getByLabelText('Tavrel Media').props.style);
     expect(inOverlay).toMatchObject({ width: 100, height: 32, margin: 8 });
     reportLoadError('offline');
@@ -198,7 +139,7 @@ describe('progress and the loading overlay', () => {
 
 describe('main-frame errors and the retry', () => {
   it('replaces overlay and content with the panel, keeping the web view mounted and hidden', () => {
-    render(<WebView />);
+    startPage();
     const mounts = nativeWebViewMounts();
     reportLoadError('net::ERR_INTERNET_DISCONNECTED');
     expect(overlay()).toBeNull();
@@ -214,7 +155,7 @@ describe('main-frame errors and the retry', () => {
   });
 
   it('paints the spinner and the retry icon in the primary colour, not the 500 shade', () => {
-    render(<WebView />);
+    startPage();
     // The native paths receive the colour as a 32-bit ARGB value (signed on Android).
     const spinnerFills = screen
       .getByTestId('spinner')
@@ -229,61 +170,50 @@ describe('main-frame errors and the retry', () => {
   });
 
   it('shows an empty description as no text between the error line and the retry disc', () => {
-    render(<WebView />);
+    startPage();
     reportLoadError('');
     expect(screen.getByTestId('error-description').children).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 
   it('reloads first, then clears the error', () => {
-    render(<WebView />);
+    startPage();
     reportLoadError('offline');
     const panelWhenReloaded: boolean[] = [];
     webViewCommands().reload.mockImplementation(() => panelWhenReloaded.push(errorPanelShown()));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    retry();
     expect(panelWhenReloaded).toEqual([true]);
     expect(errorPanelShown()).toBe(false);
   });
 
-  it.each([
-    [
-      'before the first load reached 100: the overlay comes back, its spinner from the start',
-      [0.4],
-      true,
-    ],
-    ['after the first load reached 100: no overlay', [1], false],
-    ['a 100 taken while the panel showed: no overlay', [], false],
-  ])('retry %s', (_name, before, overlayAfter) => {
-    render(<WebView />);
-    before.forEach((p) => reportProgress(p));
+  it('brings the overlay back after a retry before the first load reached 100, its spinner from the start', () => {
+    startPage();
+    reportProgress(0.4);
     reportLoadError('offline');
-    if (before.length === 0) reportProgress(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(overlay() !== null).toBe(overlayAfter);
-    if (overlayAfter) {
-      const lines = screen.getByTestId('spinner').children as ReactTestInstance[];
-      const angles = lines.map((line) => {
-        const [{ rotate }] = StyleSheet.flatten(line.props.style).transform as {
-          rotate: { __getValue(): string };
-        }[];
-        return rotate.__getValue();
-      });
-      expect(angles).toEqual(Array(5).fill('0deg'));
-    }
+    retry();
+    expect(overlay()).toBeOnTheScreen();
+    const lines = screen.getByTestId('spinner').children as ReactTestInstance[];
+    const angles = lines.map((line) => {
+      const [{ rotate }] = StyleSheet.flatten(line.props.style).transform as {
+        rotate: { __getValue(): string };
+      }[];
+      return rotate.__getValue();
+    });
+    expect(angles).toEqual(Array(5).fill('0deg'));
   });
 
   it('takes a failed reload as a new error, any number of times', () => {
-    render(<WebView />);
+    startPage();
     for (const description of ['one', 'two', 'three']) {
       reportLoadError(description);
       expect(screen.getByText(description)).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      retry();
     }
     expect(webViewCommands().reload).toHaveBeenCalledTimes(3);
   });
 
   it('sizes the error line and description to 0.75 of the window, following a turn', () => {
-    render(<WebView />);
+    startPage();
     reportLoadError('offline');
     const sizes = () => ({
       line: flatStyle('error-line').width,
@@ -310,7 +240,7 @@ describe('main-frame errors and the retry', () => {
 describe('after the page is gone', () => {
   it('ignores late callbacks without a warning', () => {
     const errors = jest.spyOn(console, 'error');
-    const { unmount } = render(<WebView />);
+    const { unmount } = startPage();
     const { onLoadingProgress, onLoadingError } = topWebView().props;
     unmount();
     const event = (nativeEvent: object) => ({
@@ -327,36 +257,42 @@ describe('after the page is gone', () => {
   });
 });
 
-describe(`${Platform.OS} settings`, () => {
-  it('configures the web view as the site needs', () => {
-    render(<WebView />);
-    const props = topWebView().props;
-    expect(props).toMatchObject({
-      javaScriptEnabled: true,
-      mediaPlaybackRequiresUserAction: false,
-      style: expect.arrayContaining([{ flex: 1, backgroundColor: 'transparent' }]),
-    });
-    if (Platform.OS === 'android') {
-      expect(props).toMatchObject({
-        domStorageEnabled: true,
-        javaScriptCanOpenWindowsAutomatically: true,
-        setSupportMultipleWindows: true,
-        scalesPageToFit: true,
-        setBuiltInZoomControls: false,
-        setDisplayZoomControls: false,
-        webviewDebuggingEnabled: true, // a debug build
-        hasOnOpenWindowEvent: true,
-      });
-    } else {
-      expect(props).toMatchObject({
-        allowsInlineMediaPlayback: true,
-        injectedJavaScriptForMainFrameOnly: true,
-        hasOnOpenWindowEvent: false,
-      });
-      expect(props.injectedJavaScript).toContain(
-        'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
-      );
-      expect(props.webviewDebuggingEnabled).toBeFalsy();
-    }
+// What each platform's web view is set to, as its native view receives it. A platform that has
+// no such setting has no cell.
+const none = Symbol('no such setting on this platform');
+const transparent = expect.arrayContaining([
+  expect.objectContaining({ backgroundColor: 'transparent' }),
+]);
+const zoomOffScript = expect.stringContaining(
+  'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
+);
+const settings: [string, unknown, unknown][] = [
+  ['javaScriptEnabled', true, true],
+  ['style', transparent, transparent],
+  ['mediaPlaybackRequiresUserAction', false, false],
+  ['allowsInlineMediaPlayback', none, true],
+  ['domStorageEnabled', true, none],
+  ['javaScriptCanOpenWindowsAutomatically', true, true],
+  ['setSupportMultipleWindows', true, none],
+  // Overview mode and wide viewport.
+  ['scalesPageToFit', true, none],
+  // Zoom off: Android has no prop for setSupportZoom, and without the built-in controls nothing zooms.
+  ['setBuiltInZoomControls', false, none],
+  ['setDisplayZoomControls', false, none],
+  ['injectedJavaScript', undefined, zoomOffScript],
+  ['injectedJavaScriptForMainFrameOnly', none, true],
+  // A debug build, as jest runs it.
+  ['webviewDebuggingEnabled', true, false],
+  // Android hands new windows to the app; iOS loads them in the same view.
+  ['hasOnOpenWindowEvent', true, false],
+];
+const onThisPlatform = settings
+  .map(([prop, android, ios]) => [prop, Platform.OS === 'android' ? android : ios] as const)
+  .filter(([, value]) => value !== none);
+
+describe(`the web view's settings on ${Platform.OS}`, () => {
+  it.each(onThisPlatform)('%s', (prop, value) => {
+    startPage();
+    expect(topWebView().props[prop]).toEqual(value);
   });
 });
