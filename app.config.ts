@@ -5,7 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * the app through `extra`. A wrong value stops `expo config`, `expo export` and every build.
  */
 
-export type PushMode = 'development' | 'production';
+type PushMode = 'development' | 'production';
 
 export interface BuildSettings {
   siteRootUrl: string;

@@ -1,5 +1,6 @@
 // Runs the bench's scripted session alone, under the tests' own Android project: the same
-// preset, transforms and native-layer fakes (jest/setup.ts).
+// preset, transforms and native-layer fakes (jest/setup.ts, which also gives each test the time
+// a cold start takes).
 const { projects } = require('../jest.config');
 
 const android = projects.find((project) => project.displayName?.name === 'Android');

@@ -9,7 +9,7 @@ const rootPage = `${testSettings.siteRootUrl}/`;
 type NativeModule = { shouldStartLoadWithLockIdentifier: jest.Mock };
 type NativeComponent = { Commands: Record<string, jest.Mock>; mounts: { count: number } };
 
-export const webViewModule = (): NativeModule =>
+const webViewModule = (): NativeModule =>
   jest.requireMock<{ default: NativeModule }>('react-native-webview/lib/NativeRNCWebViewModule')
     .default;
 

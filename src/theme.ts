@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 /** The primary swatch. Its primary value is not its 500 shade. */
-export const primarySwatch = {
+const primarySwatch = {
   primary: '#FCD903',
   50: '#FCE9B3',
   100: '#FCE673',

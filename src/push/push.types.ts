@@ -7,13 +7,13 @@ export interface PushNotification {
 }
 
 /** What the opened handler receives: the notification the user opened (and any action). */
-export interface OpenedResult {
+interface OpenedResult {
   notification: PushNotification;
   action?: unknown;
 }
 
 /** What the foreground handler receives; `complete` says what to display. */
-export interface ReceivedEvent {
+interface ReceivedEvent {
   notification: PushNotification;
   complete(notification: PushNotification | undefined): void;
 }

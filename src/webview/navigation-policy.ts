@@ -8,7 +8,7 @@ export interface NavigationRequest {
   isTopFrame?: boolean;
 }
 
-export interface PolicyContext {
+interface PolicyContext {
   siteUrlPrefix: string;
   /** Set while the page's own request is under way: its address passes in either form. */
   ownRequestUrl?: string;

@@ -76,6 +76,11 @@ describe('the page state', () => {
       { loadProgress: 100, isFirstLoad: false },
     ],
     [
+      'a retry after the first load keeps it ended',
+      [progress(100), mainFrameError('x'), retry],
+      { loadProgress: 100, isFirstLoad: false, mainFrameError: null },
+    ],
+    [
       '100 under the error panel ends the first load',
       [mainFrameError('x'), progress(100), retry],
       { loadProgress: 100, isFirstLoad: false, mainFrameError: null },

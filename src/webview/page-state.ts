@@ -28,7 +28,7 @@ export type PageAction =
   | { type: 'webViewGone' }
   | { type: 'retry' };
 
-export interface PageTransition {
+interface PageTransition {
   /** The same object when nothing changes. */
   state: PageState;
   /** What the web view must do now. (A dead one is replaced by the new generation instead.) */

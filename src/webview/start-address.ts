@@ -1,6 +1,6 @@
 /** Where a page starts: its `postUrl` when present (an empty text included), else the site root. */
 
-export type StartAddress = { kind: 'load'; uri: string } | { kind: 'refused'; reason: string };
+type StartAddress = { kind: 'load'; uri: string } | { kind: 'refused'; reason: string };
 
 // RFC 3986, appendix B: scheme, authority, path, query, fragment.
 const uriPattern = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
