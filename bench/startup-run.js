@@ -251,6 +251,7 @@ function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000
           hostViews: [...hostViews],
           asked: [...asked],
           softErrors,
+          order: [...order],
         });
       } else {
         hostViews.push(viewName);
@@ -260,6 +261,7 @@ function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000
     const constants = nativeConstants(platform);
     const callables = new Map();
     const turboModules = new Map();
+    const order = [];
     const asked = new Set();
     const softErrors = [];
     const turboModule = (name) => {
@@ -355,6 +357,7 @@ function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000
           metroDefine(
             function countedFactory(...args) {
               ran += 1;
+              order.push(id);
               return factory.apply(this, args);
             },
             id,
