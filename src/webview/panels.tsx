@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import errorIconXml from '@material-design-icons/svg/filled/error.svg';
-import refreshIconXml from '@material-design-icons/svg/filled/refresh.svg';
 
 import { colors } from '../theme';
 import { LogoHeader } from './logo-header';
+import { errorIconXml, refreshIconXml } from './panel-icons';
 import { Spinner } from './spinner';
 
 const iconSize = 24;
