@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -85,11 +85,7 @@ export function WebView({ postUrl }: WebViewProps) {
   const error = state.mainFrameError;
   return (
     <SafeAreaView style={styles.page} edges={allEdges}>
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios'}
-      >
+      <PageBody>
         {setup.source !== null && (
           // Stays mounted under the error panel, so the retry reloads this same web view.
           <View
@@ -119,12 +115,24 @@ export function WebView({ postUrl }: WebViewProps) {
         ) : (
           state.loadProgress < 100 && <LoadingOverlay />
         )}
-      </KeyboardAvoidingView>
+      </PageBody>
     </SafeAreaView>
   );
 }
 
 const allEdges = ['top', 'right', 'bottom', 'left'] as const;
+
+/** The body under the safe area. Only iOS pads it for the keyboard; Android's is a plain View,
+ * which spares the keyboard avoider's modules at start. */
+function PageBody({ children }: { children: ReactNode }) {
+  return Platform.OS === 'ios' ? (
+    <KeyboardAvoidingView style={styles.body} behavior="padding">
+      {children}
+    </KeyboardAvoidingView>
+  ) : (
+    <View style={styles.body}>{children}</View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
