@@ -8,6 +8,38 @@ config.transformer.babelTransformerPath = require.resolve('./scripts/svg-transfo
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// Modules run on first use, not at start: every module the bundle holds would otherwise run on
+// the JavaScript thread before the web view exists and the site's first request can go out.
+// Only `const x = require(...)`-style bindings are deferred; bare imports such as expo's
+// `import './Expo.fx'` (the URL, TextDecoder and fetch polyfills, the error handler) and
+// react-native-screens' `import './fabric/NativeScreensModule'` stay where they are.
+// Exceptions, evaluated at import as before:
+const eagerModules = [
+  // Metro's own defaults: React and the JSX runtime, and react-native, whose index is a map of
+  // lazy getters already (its InitializeCore runs before the entry in any case).
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  // Its index loads the TurboModule that installs the screens' JSI bindings and Fabric mutation
+  // listener; that must be in place before the stack's first commit, not whenever a screen
+  // export is first read.
+  'react-native-screens',
+];
+// Not excepted, having read them: react-native-onesignal subscribes its JS to the native events
+// when its module runs, and the native SDK holds a launch tap until the click listener is added,
+// which happens through that same module; react-native-permissions, react-native-svg,
+// react-native-safe-area-context and react-native-webview register nothing at import.
+config.transformer.getTransformOptions = async () => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: true,
+    nonInlinedRequires: eagerModules,
+  },
+});
+
 // The web bundle has the app config (build settings from the environment) inlined by the Babel
 // transform, so the config belongs in the cache key: otherwise a changed SITE_ROOT_URL is ignored.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });

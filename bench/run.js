@@ -1,6 +1,7 @@
 // `npm run bench`: what the app costs beside a baseline app that is one bare web view of the
-// site, in bundle bytes, modules and React commits; fails when a figure breaks its budget.
-// The figures also go to bench/results.json.
+// site, in bundle bytes, modules run before the first request, and React commits; fails when a
+// figure breaks its budget, or when a bundle does not build. The figures also go to
+// bench/results.json. `npm run bench -- --libraries` adds what each library costs on its own.
 const { spawn } = require('node:child_process');
 const {
   mkdirSync,
@@ -14,9 +15,13 @@ const {
 const { tmpdir } = require('node:os');
 const { dirname, join, relative } = require('node:path');
 
+const { getConfig } = require('expo/config');
+
+const { countStartupModules } = require('./startup-run');
+
 const projectRoot = dirname(require.resolve('../package.json'));
 const benchDir = join(projectRoot, 'bench');
-const budgets = { bundleRatio: 1.5, firstRequestCommit: 1 };
+const budgets = { bundleRatio: 1.5, startupModulesRatio: 2, firstRequestCommit: 1 };
 const platforms = [
   { id: 'android', name: 'Android' },
   { id: 'ios', name: 'iOS' },
@@ -25,6 +30,7 @@ const entries = { app: join(projectRoot, 'index.ts'), baseline: join(benchDir, '
 // Library entries must sit inside the project, where Metro finds sources; removed after the run.
 const libraryEntryDir = join(benchDir, '.entries');
 const laneCount = 4;
+const withLibraries = process.argv.includes('--libraries');
 
 /** Runs a command, keeping its output for the error message should it fail. */
 function run(command, args, env) {
@@ -66,23 +72,29 @@ function lanes(count) {
 }
 
 /**
- * A release bundle as `expo export:embed` makes it for a native build. With a source map, as
- * release builds ask for: hermesc then keeps the debug info out of the bytecode.
+ * A release bundle as `expo export:embed` makes it for a native build: Hermes bytecode with a
+ * source map, as release builds ask for (hermesc then keeps the debug info out of the bytecode),
+ * or the plain JS before minification, which the start-up run executes. A bundle that does not
+ * build fails the bench, naming the entry and the platform.
  */
 async function exportBundle({ onLane, outDir }, entry, platform, bytecode) {
   const name = `${relative(projectRoot, entry).replace(/\W+/g, '-')}.${platform}`;
   const bundle = join(outDir, `${name}.${bytecode ? 'hbc' : 'js'}`);
   const args = ['expo', 'export:embed', '--entry-file', entry, '--platform', platform];
-  args.push('--dev', 'false', '--minify', 'true');
+  args.push('--dev', 'false', '--minify', bytecode ? 'true' : 'false');
   if (bytecode) args.push('--bytecode');
   args.push('--bundle-output', bundle, '--sourcemap-output', `${bundle}.map`);
-  args.push('--assets-dest', join(outDir, `assets-${name}`));
-  await onLane((lane) => run('npx', args, { EXPO_OFFLINE: '1', TMPDIR: lane }));
+  args.push('--assets-dest', join(outDir, `assets-${name}${bytecode ? '' : '-js'}`));
+  try {
+    await onLane((lane) => run('npx', args, { EXPO_OFFLINE: '1', TMPDIR: lane }));
+  } catch (error) {
+    const form = bytecode ? 'Hermes bytecode' : 'plain JS';
+    throw new Error(
+      `The ${platform} bundle of ${relative(projectRoot, entry)} (${form}) does not build:\n${error.message}`,
+    );
+  }
   return bundle;
 }
-
-/** Modules in a plain JS bundle: Metro defines each with one `__d(` call. */
-const countModules = (jsBundle) => (readFileSync(jsBundle, 'utf8').match(/\b__d\(/g) ?? []).length;
 
 /** The package a module specifier or a bundled file belongs to; null for the app's own. */
 function packageOf(path) {
@@ -127,17 +139,32 @@ function hasMainModule(name) {
   return ['main', 'module', 'react-native', 'exports'].some((field) => field in manifest);
 }
 
-/** App and baseline bundles of one platform: bytecode bytes, and modules of the JS form. */
+/**
+ * App and baseline bundles of one platform: bytecode bytes; and from running the plain JS form,
+ * the modules it defines and the module factories run until the home page's web view is created
+ * with its first request.
+ */
 async function measureBundles(context, platform) {
   const measure = async (entry) => {
     const [bytecode, js] = await Promise.all([
       exportBundle(context, entry, platform, true),
       exportBundle(context, entry, platform, false),
     ]);
-    return { bytes: statSync(bytecode).size, modules: countModules(js), js };
+    const startup = await countStartupModules(js, { platform, manifest: context.manifest });
+    return {
+      bytes: statSync(bytecode).size,
+      modules: startup.defined,
+      startup: startup.factories,
+      js,
+    };
   };
   const [app, baseline] = await Promise.all([measure(entries.app), measure(entries.baseline)]);
-  return { app, baseline, ratio: app.bytes / baseline.bytes };
+  return {
+    app,
+    baseline,
+    ratio: app.bytes / baseline.bytes,
+    startupRatio: app.startup / baseline.startup,
+  };
 }
 
 /**
@@ -145,6 +172,7 @@ async function measureBundles(context, platform) {
  * and of the baseline plus all of them: what each costs on its own, whatever the app uses of it.
  */
 async function measureLibraries(context, androidBundles) {
+  if (!withLibraries) return null;
   const inBaseline = bundledPackages((await androidBundles).baseline.js);
   const libraries = [...appImports()]
     .filter((name) => !inBaseline.has(name) && hasMainModule(name))
@@ -176,10 +204,15 @@ const pageScopes = ['home', 'post'];
 function checkBudgets({ bundles, session }) {
   const breaches = [];
   for (const { name, id } of platforms) {
-    const { ratio, app, baseline } = bundles[id];
+    const { ratio, startupRatio, app, baseline } = bundles[id];
     if (ratio > budgets.bundleRatio) {
       breaches.push(
         `${name} bundle ratio app/baseline is ${ratio.toFixed(3)} (${app.bytes} / ${baseline.bytes} bytes); budget: at most ${budgets.bundleRatio.toFixed(2)}`,
+      );
+    }
+    if (startupRatio > budgets.startupModulesRatio) {
+      breaches.push(
+        `${name} modules run before the first request, app/baseline, is ${startupRatio.toFixed(3)} (${app.startup} / ${baseline.startup}); budget: at most ${budgets.startupModulesRatio.toFixed(2)}`,
       );
     }
   }
@@ -216,6 +249,12 @@ function figureTable({ bundles, session }) {
     );
   }
   for (const { name, id } of platforms) {
+    const { app, baseline, startupRatio } = bundles[id];
+    lines.push(
+      `| ${name} modules run before the first request | ${app.startup} | ${baseline.startup} | ${startupRatio.toFixed(2)} | at most ${budgets.startupModulesRatio.toFixed(2)} | ${verdict(startupRatio <= budgets.startupModulesRatio)} |`,
+    );
+  }
+  for (const { name, id } of platforms) {
     const { app, baseline } = bundles[id];
     lines.push(
       `| ${name} bundle, modules | ${app.modules} | ${baseline.modules} | ${(app.modules / baseline.modules).toFixed(2)} | | |`,
@@ -246,12 +285,18 @@ function libraryTable({ bundles, libraries }) {
   ].join('\n');
 }
 
-const methodNote = `Bundles: \`expo export:embed --dev false --minify true\` of index.ts and of bench/baseline.tsx (one react-native-webview WebView of the site root), same Metro configuration; bytes of the Hermes bytecode (built with a source map, as release builds are); modules counted in the plain JS form of the same bundle.
+const methodNote = `Bundles: \`expo export:embed --dev false\` of index.ts and of bench/baseline.tsx (one react-native-webview WebView of the site root), same Metro configuration; bytes of the minified Hermes bytecode (built with a source map, as release builds are).
+Modules run before the first request: the plain JS form of the same bundle (\`--minify false\`) runs in Node's vm over a faked native layer (TurboModules and the native module proxy with the core and linked modules' constants, every other method a no-op; Fabric's UI manager recording the host views; Expo's globalThis.expo with ExponentConstants.manifest as the public app config; queueMicrotask, timers and the JSTimers callable module on Node's own), started with AppRegistry.runApplication; Metro's define is wrapped to count module factories as they run, and the count is read when Fabric creates the RNCWebView with its source. Modules: the definitions in that bundle.
 Commits: React Profiler commits during each event of a scripted session of the real app tree under jest (Android preset, native layer faked by jest/setup.ts). Each page is wrapped in a Profiler of its own; the whole tree is a Profiler around MyApp. The minimum is one commit per accepted state change, none otherwise. The budget holds the pages to it; the whole tree is for information.`;
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrel-bench-'));
-  const context = { onLane: lanes(laneCount), outDir };
+  // What expo-constants reads at start in a release build: the public app config.
+  const { exp: manifest } = getConfig(projectRoot, {
+    isPublicConfig: true,
+    skipSDKVersionRequirement: true,
+  });
+  const context = { onLane: lanes(laneCount), outDir, manifest };
   try {
     const android = measureBundles(context, 'android');
     const [androidBundles, iosBundles, libraries, session] = await Promise.all([
@@ -260,10 +305,11 @@ async function main() {
       measureLibraries(context, android),
       measureCommits(context),
     ]);
-    const shown = ({ app, baseline, ratio }) => ({
-      app: { bytes: app.bytes, modules: app.modules },
-      baseline: { bytes: baseline.bytes, modules: baseline.modules },
+    const shown = ({ app, baseline, ratio, startupRatio }) => ({
+      app: { bytes: app.bytes, modules: app.modules, startup: app.startup },
+      baseline: { bytes: baseline.bytes, modules: baseline.modules, startup: baseline.startup },
       ratio,
+      startupRatio,
     });
     const results = {
       budgets,
@@ -274,7 +320,9 @@ async function main() {
     results.breaches = checkBudgets(results);
     writeFileSync(join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 
-    console.log(`${figureTable(results)}\n\n${methodNote}\n\n${libraryTable(results)}`);
+    const tables = [figureTable(results), methodNote];
+    if (libraries) tables.push(libraryTable(results));
+    console.log(tables.join('\n\n'));
     if (results.breaches.length > 0) {
       console.error(`\nOver budget:\n  ${results.breaches.join('\n  ')}`);
       process.exitCode = 1;

@@ -37,7 +37,8 @@ const screenOptions = { headerShown: false } as const;
 
 const root = (
   <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-    <NavigationContainer theme={appTheme}>
+    {/* Left to right on every device; saying so spares I18nManager at start. */}
+    <NavigationContainer theme={appTheme} direction="ltr">
       <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
         <Stack.Screen name="Home" component={MyHomePage} />
         <Stack.Screen name="Post" component={PostPage} />

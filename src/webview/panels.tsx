@@ -9,11 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import errorIconXml from '@material-design-icons/svg/filled/error.svg';
-import refreshIconXml from '@material-design-icons/svg/filled/refresh.svg';
 
 import { colors } from '../theme';
 import { LogoHeader } from './logo-header';
+import { errorIconXml, refreshIconXml } from './panel-icons';
 import { Spinner } from './spinner';
 
 const iconSize = 24;
