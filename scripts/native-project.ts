@@ -1,0 +1,66 @@
+// Generates the native projects the way `npx expo prebuild` does, in a temporary copy of the
+// project, so that tests read what a build really starts from whatever `android/` and `ios/`
+// folders the checkout holds (`npm run android` leaves them behind).
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve, sep } from 'node:path';
+
+const projectRoot = resolve(__dirname, '..');
+
+// Generated or local-only: never part of what a build starts from.
+const leftOut = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  'dist',
+  'web-build',
+  'coverage',
+]);
+
+const pick = (env: NodeJS.ProcessEnv, names: string[]) =>
+  Object.fromEntries(names.flatMap((name) => (env[name] === undefined ? [] : [[name, env[name]]])));
+
+export interface NativeProject {
+  /** The copy's root; `android/` and `ios/` in it are freshly generated. */
+  readonly root: string;
+  /** A generated file's text, by its path from the copy's root. */
+  read(path: string): string;
+  remove(): void;
+}
+
+/** Runs prebuild for both platforms in a fresh copy, with these build settings only. */
+export function prebuildCopy(settings: Record<string, string>): NativeProject {
+  const root = mkdtempSync(join(tmpdir(), 'tavrel-prebuild-'));
+  cpSync(projectRoot, root, {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(projectRoot, source);
+      const top = path.split(sep)[0];
+      return !leftOut.has(top) && !top.startsWith('.env');
+    },
+  });
+  symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      TMPDIR: process.env.TMPDIR,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_DOTENV: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      ...settings,
+    },
+  });
+  return {
+    root,
+    read: (path) => readFileSync(join(root, path), 'utf8'),
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
