@@ -20,8 +20,25 @@ const leftOut = new Set([
   'coverage',
 ]);
 
-const pick = (env: NodeJS.ProcessEnv, names: string[]) =>
-  Object.fromEntries(names.flatMap((name) => (env[name] === undefined ? [] : [[name, env[name]]])));
+/**
+ * The environment Expo CLI runs with here: these build settings and nothing from the caller's
+ * shell or a `.env` file, offline and without prompts.
+ */
+export function expoCliEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const kept = ['PATH', 'HOME', 'TMPDIR'].filter((name) => process.env[name] !== undefined);
+  const env: Record<string, string | undefined> = {
+    ...Object.fromEntries(kept.map((name) => [name, process.env[name]])),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    ...settings,
+  };
+  return env as NodeJS.ProcessEnv;
+}
+
+/** Runs the project's Expo CLI (`npx expo ...`) without npx's start-up. */
+export const expoCli = [require.resolve('expo/bin/cli')];
 
 export interface NativeProject {
   /** The copy's root; `android/` and `ios/` in it are freshly generated. */
@@ -43,20 +60,11 @@ export function prebuildCopy(settings: Record<string, string>): NativeProject {
     },
   });
   symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install'], {
+  execFileSync(process.execPath, [...expoCli, 'prebuild', '--no-install'], {
     cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      PATH: process.env.PATH,
-      HOME: process.env.HOME,
-      TMPDIR: process.env.TMPDIR,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_DOTENV: '1',
-      EXPO_NO_GIT_STATUS: '1',
-      ...settings,
-    },
+    env: expoCliEnv(settings),
   });
   return {
     root,
