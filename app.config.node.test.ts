@@ -33,6 +33,7 @@ describe('build settings', () => {
     ['ANDROID_PACKAGE', 'androidPackage', 'com.tavrel.news_app'],
     ['IOS_BUNDLE_IDENTIFIER', 'iosBundleIdentifier', 'com.tavrel.news-app'],
     ['APPLE_TEAM_ID', 'appleTeamId', 'A1B2C3D4E5'],
+    ['EAS_PROJECT_ID', 'easProjectId', '1b4e28ba-2fa1-11d2-883f-0016d3cca427'],
   ])('takes %s=%s as %s', (variable, setting, value) => {
     // Real values throughout, so that production mode is not refused for the others.
     expect(readBuildSettings({ ...realSettings, [variable]: value })).toMatchObject({
@@ -60,6 +61,7 @@ describe('build settings', () => {
     ['IOS_BUNDLE_IDENTIFIER', 'com.tavrel news', 'iosBundleIdentifier'],
     ['APPLE_TEAM_ID', 'a1b2c3d4e5', 'appleTeamId'],
     ['APPLE_TEAM_ID', 'A1B2C3D4E', 'appleTeamId'],
+    ['EAS_PROJECT_ID', 'tavrel-media', 'easProjectId'],
   ])('refuses %s=%j, naming the setting, its value and its form', (variable, value, setting) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(
       `${setting} (${variable}) is ${JSON.stringify(value)}; it must be `,
@@ -145,12 +147,17 @@ const expoConfig = async (env: Record<string, string>) => {
 };
 
 describe('expo config', () => {
-  it('hands the settings to the app, with the package’s version', async () => {
-    const config = await expoConfig({ ...realSettings, ONESIGNAL_MODE: 'production' });
+  it('hands the settings to the app and EAS, with the package’s version', async () => {
+    const config = await expoConfig({
+      ...realSettings,
+      ONESIGNAL_MODE: 'production',
+      EAS_PROJECT_ID: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
+    });
     expect(config.extra).toMatchObject({
       siteRootUrl: 'https://news.tavrel.test',
       appHeaderName: 'X-News-App',
       pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+      eas: { projectId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
     });
     expect(config.version).toBe(version);
   }, 60_000);

@@ -16,6 +16,7 @@ interface BuildSettings {
   androidPackage: string;
   iosBundleIdentifier: string;
   appleTeamId: string;
+  easProjectId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -32,6 +33,7 @@ const settingSources: Record<keyof BuildSettings, { env: string; fallback: strin
   androidPackage: { env: 'ANDROID_PACKAGE', fallback: 'com.example.tavrelmedia' },
   iosBundleIdentifier: { env: 'IOS_BUNDLE_IDENTIFIER', fallback: 'com.example.tavrelmedia' },
   appleTeamId: { env: 'APPLE_TEAM_ID', fallback: '' },
+  easProjectId: { env: 'EAS_PROJECT_ID', fallback: '' },
 };
 
 // "https://", a lower-case DNS host (or IPv4 address), an optional port; nothing after it.
@@ -74,6 +76,11 @@ const rules: Record<keyof BuildSettings, { test: (value: string) => boolean; for
     // Unset is fine until a distribution build for iOS (see placeholders below).
     test: (value) => value === '' || appleTeamPattern.test(value),
     form: 'an Apple team id: ten upper-case letters and digits (e.g. A1B2C3D4E5)',
+  },
+  easProjectId: {
+    // Only EAS needs it; `eas init` prints it.
+    test: (value) => value === '' || uuidPattern.test(value),
+    form: 'the EAS project id that `eas init` prints, a UUID',
   },
 };
 
@@ -246,6 +253,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-android-config-changes',
       './plugins/without-hms-notification-activity',
     ],
-    extra,
+    extra: {
+      ...extra,
+      ...(settings.easProjectId === '' ? {} : { eas: { projectId: settings.easProjectId } }),
+    },
   };
 };
