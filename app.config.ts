@@ -252,6 +252,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/with-android-config-changes',
       './plugins/without-hms-notification-activity',
+      './plugins/with-camera-capture-query',
     ],
     extra: {
       ...extra,

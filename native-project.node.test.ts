@@ -75,6 +75,18 @@ describe('Android', () => {
     });
   });
 
+  it('lets a file input with `capture` find the camera app (Android 11 package visibility)', async () => {
+    const { manifest: root } = await manifest();
+    const queried = (root.queries ?? []).flatMap((queries) =>
+      (queries.intent ?? []).flatMap((intent) =>
+        (intent.action ?? []).map((action) => action.$['android:name']),
+      ),
+    );
+    expect(queried).toContain('android.media.action.IMAGE_CAPTURE');
+    // The template's own query (links the app may hand to a browser) stays.
+    expect(queried).toContain('android.intent.action.VIEW');
+  });
+
   it('lets the activity live through turning, text size, display size, language and night mode', async () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifest());
     expect(activity.$['android:configChanges']?.split('|')).toEqual(
