@@ -1,28 +1,44 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 
-import { readBuildSettings, settingSources } from './app.config';
+import { readBuildSettings } from './app.config';
+import { version } from './package.json';
+import { expoCli, expoCliEnv } from './scripts/native-project';
 
-const env = (overrides: Record<string, string>) => ({ ...overrides });
+const realSettings = {
+  SITE_ROOT_URL: 'https://news.tavrel.test',
+  APP_HEADER_NAME: 'X-News-App',
+  ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+  ANDROID_PACKAGE: 'com.tavrel.news',
+  IOS_BUNDLE_IDENTIFIER: 'com.tavrel.news',
+  APPLE_TEAM_ID: 'A1B2C3D4E5',
+};
 
 describe('build settings', () => {
   it('starts a development build with the defaults', () => {
     expect(readBuildSettings({})).toMatchObject({
       siteRootUrl: 'https://tavrel.example.com',
       pushMode: 'development',
+      appleTeamId: '',
     });
   });
 
   it.each([
-    ['SITE_ROOT_URL', 'https://news.example.com'],
-    ['SITE_ROOT_URL', 'https://news.example.com:8443'],
-    ['SITE_ROOT_URL', 'https://127.0.0.1:9443'],
-    ['APP_HEADER_NAME', "X-App_1.!#$%&'*+^`|~"],
-    ['ONESIGNAL_APP_ID', '5EB5A37E-B458-11E3-AC11-000C2940E62C'],
-    ['ONESIGNAL_MODE', 'production'],
-    ['ANDROID_PACKAGE', 'com.tavrel.news_app'],
-    ['IOS_BUNDLE_IDENTIFIER', 'com.tavrel.news-app'],
-  ])('accepts %s=%s', (variable, value) => {
-    expect(() => readBuildSettings(env({ [variable]: value }))).not.toThrow();
+    ['SITE_ROOT_URL', 'siteRootUrl', 'https://news.example.com'],
+    ['SITE_ROOT_URL', 'siteRootUrl', 'https://news.example.com:8443'],
+    ['SITE_ROOT_URL', 'siteRootUrl', 'https://127.0.0.1:9443'],
+    ['APP_HEADER_NAME', 'appHeaderName', "X-App_1.!#$%&'*+^`|~"],
+    ['ONESIGNAL_APP_ID', 'pushAppId', '5EB5A37E-B458-11E3-AC11-000C2940E62C'],
+    ['ONESIGNAL_MODE', 'pushMode', 'production'],
+    ['ANDROID_PACKAGE', 'androidPackage', 'com.tavrel.news_app'],
+    ['IOS_BUNDLE_IDENTIFIER', 'iosBundleIdentifier', 'com.tavrel.news-app'],
+    ['APPLE_TEAM_ID', 'appleTeamId', 'A1B2C3D4E5'],
+    ['EAS_PROJECT_ID', 'easProjectId', '1b4e28ba-2fa1-11d2-883f-0016d3cca427'],
+  ])('takes %s=%s as %s', (variable, setting, value) => {
+    // Real values throughout, so that production mode is not refused for the others.
+    expect(readBuildSettings({ ...realSettings, [variable]: value })).toMatchObject({
+      [setting]: value,
+    });
   });
 
   it.each([
@@ -43,157 +59,118 @@ describe('build settings', () => {
     ['ONESIGNAL_MODE', 'staging', 'pushMode'],
     ['ANDROID_PACKAGE', 'tavrel', 'androidPackage'],
     ['IOS_BUNDLE_IDENTIFIER', 'com.tavrel news', 'iosBundleIdentifier'],
+    ['APPLE_TEAM_ID', 'a1b2c3d4e5', 'appleTeamId'],
+    ['APPLE_TEAM_ID', 'A1B2C3D4E', 'appleTeamId'],
+    ['EAS_PROJECT_ID', 'tavrel-media', 'easProjectId'],
   ])('refuses %s=%j, naming the setting, its value and its form', (variable, value, setting) => {
-    expect(() => readBuildSettings(env({ [variable]: value }))).toThrow(
+    expect(() => readBuildSettings({ [variable]: value })).toThrow(
       `${setting} (${variable}) is ${JSON.stringify(value)}; it must be `,
     );
   });
 
   it('lists every bad setting at once', () => {
     expect(() =>
-      readBuildSettings(env({ SITE_ROOT_URL: 'http://x', ONESIGNAL_APP_ID: 'nope' })),
+      readBuildSettings({ SITE_ROOT_URL: 'http://x', ONESIGNAL_APP_ID: 'nope' }),
     ).toThrow(/siteRootUrl[\s\S]*pushAppId/);
-  });
-
-  it('names an environment variable for each setting', () => {
-    expect(Object.values(settingSources).map((source) => source.env)).toEqual([
-      'SITE_ROOT_URL',
-      'APP_HEADER_NAME',
-      'ONESIGNAL_APP_ID',
-      'ONESIGNAL_MODE',
-      'ANDROID_PACKAGE',
-      'IOS_BUNDLE_IDENTIFIER',
-    ]);
   });
 });
 
-const expoCli = (args: string[], extraEnv: Record<string, string> = {}) =>
-  execFileSync('npx', ['expo', ...args], {
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
-    stdio: ['ignore', 'pipe', 'pipe'],
+describe('a distribution build', () => {
+  const placeholder = {
+    siteRootUrl: 'siteRootUrl (SITE_ROOT_URL) is still the example site',
+    pushAppId: 'pushAppId (ONESIGNAL_APP_ID) is still the placeholder push app id',
+    androidPackage: 'androidPackage (ANDROID_PACKAGE) is still an example package',
+    iosBundleIdentifier: 'iosBundleIdentifier (IOS_BUNDLE_IDENTIFIER) is still an example bundle',
+    appleTeamId: 'appleTeamId (APPLE_TEAM_ID) is not set',
+  };
+  const every = Object.keys(placeholder) as (keyof typeof placeholder)[];
+  const problemsOf = (env: Record<string, string>) => {
+    try {
+      readBuildSettings(env);
+      return [];
+    } catch (error) {
+      const message = (error as Error).message;
+      return every.filter((key) => message.includes(placeholder[key]));
+    }
+  };
+
+  it.each<[string, Record<string, string>, (keyof typeof placeholder)[]]>([
+    ['the EAS production profile', { EAS_BUILD_PROFILE: 'production' }, every],
+    ['the EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }, every],
+    ['production push mode anywhere', { ONESIGNAL_MODE: 'production' }, every],
+    [
+      'an EAS Android build',
+      { EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'android' },
+      ['siteRootUrl', 'pushAppId', 'androidPackage'],
+    ],
+    [
+      'an EAS iOS build',
+      { EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios' },
+      ['siteRootUrl', 'pushAppId', 'iosBundleIdentifier', 'appleTeamId'],
+    ],
+    ['the EAS development profile', { EAS_BUILD_PROFILE: 'development' }, []],
+    ['a local development build', {}, []],
+  ])('with the defaults, %s refuses exactly the placeholders it would ship', (_, env, refused) => {
+    expect(problemsOf(env)).toEqual(refused);
   });
 
-// The evaluated manifest, plists and resources: deep XML-as-JSON trees, read by path.
-type NativeFiles = Record<string, any>;
+  it('refuses placeholders and malformed values in one message', () => {
+    expect(() =>
+      readBuildSettings({ ONESIGNAL_MODE: 'production', APP_HEADER_NAME: 'X App' }),
+    ).toThrow(/distribution build:[\s\S]*appHeaderName[\s\S]*siteRootUrl[\s\S]*appleTeamId/);
+  });
 
-describe('the evaluated native configuration', () => {
-  const settings = {
-    SITE_ROOT_URL: 'https://news.example.com',
-    APP_HEADER_NAME: 'X-News-App',
-    ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
-    ONESIGNAL_MODE: 'production',
-    ANDROID_PACKAGE: 'com.example.news',
-    IOS_BUNDLE_IDENTIFIER: 'com.example.news',
-  };
-  let config: {
-    name: string;
-    extra: Record<string, unknown>;
-    plugins: unknown[];
-    _internal: { modResults: Record<string, Record<string, unknown>> };
-  };
-  let android: NativeFiles;
-  let ios: NativeFiles;
+  it.each([
+    ['ANDROID_PACKAGE', 'com.example.news'],
+    ['IOS_BUNDLE_IDENTIFIER', 'com.example.news'],
+  ])('refuses %s=%s, any identifier under com.example', (variable, value) => {
+    expect(() =>
+      readBuildSettings({ ...realSettings, ONESIGNAL_MODE: 'production', [variable]: value }),
+    ).toThrow(`(${variable}) is still an example`);
+  });
 
-  beforeAll(() => {
-    config = JSON.parse(expoCli(['config', '--type', 'introspect', '--json'], settings));
-    android = config._internal.modResults.android;
-    ios = config._internal.modResults.ios;
-  }, 120_000);
+  it('accepts a deployment’s own values', () => {
+    expect(() =>
+      readBuildSettings({ ...realSettings, ONESIGNAL_MODE: 'production' }),
+    ).not.toThrow();
+  });
+});
 
-  const resource = (
-    file: { resources: Record<string, { $: { name: string }; _: string }[]> },
-    kind: string,
-    name: string,
-  ) => file.resources[kind].find((item) => item.$.name === name)?._;
+// Expo CLI as a build runs it: the app config evaluated from this checkout's environment alone
+// (no .env file), offline.
+const expoConfig = async (env: Record<string, string>) => {
+  const { stdout } = await promisify(execFile)(process.execPath, [...expoCli, 'config', '--json'], {
+    cwd: __dirname,
+    env: expoCliEnv(env),
+  });
+  return JSON.parse(stdout) as { version: string; extra: Record<string, unknown> };
+};
 
-  it('hands the settings to the app', () => {
+describe('expo config', () => {
+  it('hands the settings to the app and EAS, with the package’s version', async () => {
+    const config = await expoConfig({
+      ...realSettings,
+      ONESIGNAL_MODE: 'production',
+      EAS_PROJECT_ID: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
+    });
     expect(config.extra).toMatchObject({
-      siteRootUrl: 'https://news.example.com',
+      siteRootUrl: 'https://news.tavrel.test',
       appHeaderName: 'X-News-App',
       pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+      eas: { projectId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
     });
-  });
+    expect(config.version).toBe(version);
+  }, 60_000);
 
-  it('names the app and its task-switcher colour', () => {
-    expect(config.name).toBe('Tavrel Media');
-    expect(resource(android.strings, 'string', 'app_name')).toBe('Tavrel Media');
-    expect(resource(android.colors, 'color', 'colorPrimary')).toBe('#FCD903');
-    expect(ios.infoPlist.CFBundleDisplayName).toBe('Tavrel Media');
-    expect(ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
-  });
-
-  it('keeps en-US and left-to-right on every device language', () => {
-    expect(resource(android.strings, 'string', 'ExpoLocalization_supportsRTL')).toBe('false');
-    expect(resource(android.strings, 'string', 'ExpoLocalization_forcesRTL')).toBe('false');
-    expect(android.manifest.manifest.application[0].$['android:localeConfig']).toBe(
-      '@xml/locales_config',
+  it('stops in production mode on the defaults, naming each placeholder', async () => {
+    await expect(expoConfig({ ONESIGNAL_MODE: 'production' })).rejects.toThrow(
+      /SITE_ROOT_URL[\s\S]*ONESIGNAL_APP_ID[\s\S]*ANDROID_PACKAGE[\s\S]*IOS_BUNDLE_IDENTIFIER[\s\S]*APPLE_TEAM_ID/,
     );
-    expect(ios.infoPlist).toMatchObject({
-      ExpoLocalization_supportsRTL: false,
-      ExpoLocalization_forcesRTL: false,
-      CFBundleLocalizations: ['en-US'],
-      CFBundleDevelopmentRegion: 'en-US',
-    });
-  });
+  }, 60_000);
 
-  it('lets the activity live through configuration changes', () => {
-    const activity = android.manifest.manifest.application[0].activity[0].$;
-    expect(activity['android:configChanges'].split('|').sort()).toEqual(
-      [
-        'density',
-        'fontScale',
-        'keyboard',
-        'keyboardHidden',
-        'layoutDirection',
-        'locale',
-        'orientation',
-        'screenLayout',
-        'screenSize',
-        'smallestScreenSize',
-        'uiMode',
-      ].sort(),
+  it('stops on a bad setting, naming it', async () => {
+    await expect(expoConfig({ SITE_ROOT_URL: 'http://news.example.com' })).rejects.toThrow(
+      /siteRootUrl \(SITE_ROOT_URL\) is "http:\/\/news.example.com"/,
     );
-    expect(activity['android:windowSoftInputMode']).toBe('adjustResize');
-  });
-
-  it('asks for no more than it needs, backs nothing up and allows no cleartext', () => {
-    const { manifest } = android.manifest;
-    const removed = manifest['uses-permission']
-      .filter((p: { $: Record<string, string> }) => p.$['tools:node'] === 'remove')
-      .map((p: { $: Record<string, string> }) => p.$['android:name']);
-    expect(removed.sort()).toEqual([
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
-    expect(manifest.application[0].$).toMatchObject({
-      'android:allowBackup': 'false',
-      'android:usesCleartextTraffic': 'false',
-    });
-    expect(ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
-  });
-
-  it('sets up push: entitlement, background mode, deployment targets, the permission handler', () => {
-    expect(ios.entitlements).toMatchObject({
-      'aps-environment': 'production',
-      'com.apple.security.application-groups': ['group.com.example.news.onesignal'],
-    });
-    expect(ios.infoPlist.UIBackgroundModes).toContain('remote-notification');
-    expect(ios.podfileProperties['ios.deploymentTarget']).toBe('16.4');
-    expect(config.plugins[0]).toEqual([
-      'onesignal-expo-plugin',
-      { mode: 'production', iPhoneDeploymentTarget: '16.4' },
-    ]);
-    expect(config.plugins).toContainEqual([
-      'react-native-permissions',
-      { iosPermissions: ['Notifications'] },
-    ]);
-  });
-
-  it('stops on a bad setting, naming it', () => {
-    expect(() =>
-      expoCli(['config', '--json'], { ...settings, SITE_ROOT_URL: 'http://news.example.com' }),
-    ).toThrow(/siteRootUrl \(SITE_ROOT_URL\) is "http:\/\/news.example.com"/);
-  });
+  }, 60_000);
 });

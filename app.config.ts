@@ -1,32 +1,41 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
 /**
  * The deployment's build-time settings: read from the build environment, checked, and handed to
- * the app through `extra`. A wrong value stops `expo config`, `expo export` and every build.
+ * the app through `extra`. A wrong value stops `expo config`, `expo export` and every build; a
+ * distribution build also stops on a value still at its development default.
  */
 
 type PushMode = 'development' | 'production';
 
-export interface BuildSettings {
+interface BuildSettings {
   siteRootUrl: string;
   appHeaderName: string;
   pushAppId: string;
-  pushMode: PushMode;
+  pushMode: string;
   androidPackage: string;
   iosBundleIdentifier: string;
+  appleTeamId: string;
+  easProjectId: string;
 }
+
+type Env = Record<string, string | undefined>;
 
 /** What the app reads back from `extra` at run time. */
 export type AppExtra = Pick<BuildSettings, 'siteRootUrl' | 'appHeaderName' | 'pushAppId'>;
 
-/** The environment variable behind each setting, with the value used when it is unset. */
-export const settingSources: Record<keyof BuildSettings, { env: string; fallback: string }> = {
+// The environment variable behind each setting, with the value used when it is unset.
+const settingSources: Record<keyof BuildSettings, { env: string; fallback: string }> = {
   siteRootUrl: { env: 'SITE_ROOT_URL', fallback: 'https://tavrel.example.com' },
   appHeaderName: { env: 'APP_HEADER_NAME', fallback: 'X-Tavrel-App' },
   pushAppId: { env: 'ONESIGNAL_APP_ID', fallback: '00000000-0000-4000-8000-000000000000' },
   pushMode: { env: 'ONESIGNAL_MODE', fallback: 'development' },
   androidPackage: { env: 'ANDROID_PACKAGE', fallback: 'com.example.tavrelmedia' },
   iosBundleIdentifier: { env: 'IOS_BUNDLE_IDENTIFIER', fallback: 'com.example.tavrelmedia' },
+  appleTeamId: { env: 'APPLE_TEAM_ID', fallback: '' },
+  easProjectId: { env: 'EAS_PROJECT_ID', fallback: '' },
 };
 
 // "https://", a lower-case DNS host (or IPv4 address), an optional port; nothing after it.
@@ -38,6 +47,7 @@ const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4
 // Android application id: two or more dot-separated Java identifiers.
 const androidPackagePattern = /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const bundleIdentifierPattern = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
+const appleTeamPattern = /^[A-Z0-9]{10}$/;
 
 const rules: Record<keyof BuildSettings, { test: (value: string) => boolean; form: string }> = {
   siteRootUrl: {
@@ -64,11 +74,71 @@ const rules: Record<keyof BuildSettings, { test: (value: string) => boolean; for
     test: (value) => bundleIdentifierPattern.test(value),
     form: 'a reverse-DNS bundle identifier of letters, digits and hyphens (e.g. com.example.news)',
   },
+  appleTeamId: {
+    // Unset is fine until a distribution build for iOS (see placeholders below).
+    test: (value) => value === '' || appleTeamPattern.test(value),
+    form: 'an Apple team id: ten upper-case letters and digits (e.g. A1B2C3D4E5)',
+  },
+  easProjectId: {
+    // Only EAS needs it; `eas init` prints it.
+    test: (value) => value === '' || uuidPattern.test(value),
+    form: 'the EAS project id that `eas init` prints, a UUID',
+  },
 };
 
-/** Reads and checks every setting; throws one error that lists each bad value. */
-export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
-  const settings = {} as Record<keyof BuildSettings, string>;
+// Values a store build must not carry. The example identifiers stop a build that would
+// otherwise reach the stores, or the push service, as this template.
+const placeholders: {
+  key: keyof BuildSettings;
+  platform?: 'android' | 'ios';
+  isPlaceholder: (value: string) => boolean;
+  reason: string;
+}[] = [
+  {
+    key: 'siteRootUrl',
+    isPlaceholder: (value) => value === settingSources.siteRootUrl.fallback,
+    reason: "is still the example site; set the deployment's own",
+  },
+  {
+    key: 'pushAppId',
+    isPlaceholder: (value) => value === settingSources.pushAppId.fallback,
+    reason: "is still the placeholder push app id; set the OneSignal app's id",
+  },
+  {
+    key: 'androidPackage',
+    platform: 'android',
+    isPlaceholder: (value) => value.startsWith('com.example.'),
+    reason: "is still an example package (com.example.*); set the store identity's own",
+  },
+  {
+    key: 'iosBundleIdentifier',
+    platform: 'ios',
+    isPlaceholder: (value) => value.startsWith('com.example.'),
+    reason: "is still an example bundle identifier (com.example.*); set the store identity's own",
+  },
+  {
+    key: 'appleTeamId',
+    platform: 'ios',
+    isPlaceholder: (value) => value === '',
+    reason: 'is not set; iOS signs the app and its notification extension with this team',
+  },
+];
+
+/** Whether the config is evaluated for a build that goes to testers or the stores. */
+function isDistributionBuild(env: Env): boolean {
+  return (
+    env.EAS_BUILD_PROFILE === 'preview' ||
+    env.EAS_BUILD_PROFILE === 'production' ||
+    env.ONESIGNAL_MODE === 'production'
+  );
+}
+
+/**
+ * Reads and checks every setting; throws one error that lists each bad value and, in a
+ * distribution build, each value still at its development default.
+ */
+export function readBuildSettings(env: Env): BuildSettings {
+  const settings = {} as BuildSettings;
   const problems: string[] = [];
   for (const key of Object.keys(settingSources) as (keyof BuildSettings)[]) {
     const { env: variable, fallback } = settingSources[key];
@@ -80,13 +150,32 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     }
     settings[key] = value;
   }
-  if (problems.length > 0) {
-    throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  if (isDistributionBuild(env)) {
+    // EAS names the platform of each build; `expo config` and a local build name none.
+    const platform = env.EAS_BUILD_PLATFORM;
+    for (const { key, platform: only, isPlaceholder, reason } of placeholders) {
+      if (
+        (only === undefined || platform === undefined || platform === only) &&
+        isPlaceholder(settings[key])
+      ) {
+        problems.push(`${key} (${settingSources[key].env}) ${reason}.`);
+      }
+    }
   }
-  return settings as BuildSettings;
+  if (problems.length > 0) {
+    const heading = isDistributionBuild(env)
+      ? 'Invalid build settings for a distribution build'
+      : 'Invalid build settings';
+    throw new Error(`${heading}:\n  ${problems.join('\n  ')}`);
+  }
+  return settings;
 }
 
 const iosDeploymentTarget = '16.4';
+
+// The notification icon's accent: the loading disc's colour. The primary yellow is too light
+// against the pale shade Android draws notifications on.
+const notificationAccentColor = '#241D00';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
@@ -99,7 +188,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Tavrel Media',
     slug: 'tavrel-media',
-    version: '1.0.0',
+    // The reader-facing version; EAS counts the build numbers (eas.json).
+    version,
     orientation: 'default',
     userInterfaceStyle: 'light',
     primaryColor: '#FCD903',
@@ -115,22 +205,38 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: '#FCD903',
       },
     },
     ios: {
       bundleIdentifier: settings.iosBundleIdentifier,
+      ...(settings.appleTeamId === '' ? {} : { appleTeamId: settings.appleTeamId }),
       supportsTablet: false,
+      // The only encryption is the system's HTTPS, which needs no export declaration.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         CFBundleDevelopmentRegion: 'en-US',
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+        // iOS ends the app when web content reaches these without a reason to show.
+        NSCameraUsageDescription:
+          'The page you are reading asks to use the camera, for example to take a photo to upload.',
+        NSMicrophoneUsageDescription:
+          'The page you are reading asks to use the microphone, for example to record a video to upload.',
+        NSPhotoLibraryAddUsageDescription:
+          'The page you are reading asks to save a picture to your photo library.',
       },
     },
     plugins: [
       // The push plugin must come first: it adds the notification service extension target.
       [
         'onesignal-expo-plugin',
-        { mode: settings.pushMode, iPhoneDeploymentTarget: iosDeploymentTarget },
+        {
+          mode: settings.pushMode,
+          iPhoneDeploymentTarget: iosDeploymentTarget,
+          smallIcons: ['./assets/images/ic_stat_onesignal_default.png'],
+          smallIconAccentColor: notificationAccentColor,
+        },
       ],
       ['react-native-permissions', { iosPermissions: ['Notifications'] }],
       ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
@@ -147,7 +253,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/with-android-config-changes',
+      './plugins/without-hms-notification-activity',
+      './plugins/with-camera-capture-query',
     ],
-    extra,
+    extra: {
+      ...extra,
+      ...(settings.easProjectId === '' ? {} : { eas: { projectId: settings.easProjectId } }),
+    },
   };
 };

@@ -1,0 +1,224 @@
+// What prebuild really generates for a store build, read from a fresh copy of the project: the
+// settings a build needs, checked where the native build reads them.
+import plist from '@expo/plist';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { version } from './package.json';
+import { type NativeProject, prebuildCopy } from './scripts/native-project';
+
+const settings = {
+  SITE_ROOT_URL: 'https://news.tavrel.test',
+  APP_HEADER_NAME: 'X-News-App',
+  ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+  ONESIGNAL_MODE: 'production',
+  ANDROID_PACKAGE: 'com.tavrel.news',
+  IOS_BUNDLE_IDENTIFIER: 'com.tavrel.news',
+  APPLE_TEAM_ID: 'A1B2C3D4E5',
+};
+
+const androidRes = 'android/app/src/main/res';
+
+let project: NativeProject;
+
+beforeAll(() => {
+  project = prebuildCopy(settings);
+}, 120_000);
+
+afterAll(() => project?.remove());
+
+// xml2js trees of resource files: <resources><string name="...">text</string>...
+type Resources = { resources: Record<string, { $: { name: string }; _?: string }[]> };
+const resource = async (file: string, kind: string, name: string) => {
+  const xml = (await XML.readXMLAsync({ path: join(project.root, androidRes, file) })) as Resources;
+  return xml.resources[kind]?.find((item) => item.$.name === name)?._;
+};
+
+const pngSize = (path: string) => {
+  const png = readFileSync(join(project.root, path));
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+};
+
+describe('Android', () => {
+  const manifest = () =>
+    AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(project.root, 'android/app/src/main/AndroidManifest.xml'),
+    );
+
+  it('keeps the push SDK’s Huawei activity, which any app could start, out of the merged manifest', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+    expect(application.activity).toContainEqual({
+      $: { 'android:name': 'com.onesignal.NotificationOpenedActivityHMS', 'tools:node': 'remove' },
+    });
+    expect((await manifest()).manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('asks for no more than it needs, backs nothing up and allows no cleartext', async () => {
+    const { manifest: root } = await manifest();
+    const removed = (root['uses-permission'] ?? [])
+      .filter((permission) => (permission.$ as Record<string, string>)['tools:node'] === 'remove')
+      .map((permission) => permission.$['android:name']);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]),
+    );
+    // A file input's camera capture goes through the camera app only while CAMERA is undeclared.
+    const declared = (root['uses-permission'] ?? []).map((p) => p.$['android:name']);
+    expect(declared).not.toContain('android.permission.CAMERA');
+    expect(root.application?.[0].$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:usesCleartextTraffic': 'false',
+    });
+  });
+
+  it('lets a file input with `capture` find the camera app (Android 11 package visibility)', async () => {
+    const { manifest: root } = await manifest();
+    const queried = (root.queries ?? []).flatMap((queries) =>
+      (queries.intent ?? []).flatMap((intent) =>
+        (intent.action ?? []).map((action) => action.$['android:name']),
+      ),
+    );
+    expect(queried).toContain('android.media.action.IMAGE_CAPTURE');
+    // The template's own query (links the app may hand to a browser) stays.
+    expect(queried).toContain('android.intent.action.VIEW');
+  });
+
+  it('lets the activity live through turning, text size, display size, language and night mode', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifest());
+    expect(activity.$['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining([
+        'orientation',
+        'screenSize',
+        'screenLayout',
+        'smallestScreenSize',
+        'fontScale',
+        'density',
+        'locale',
+        'layoutDirection',
+        'uiMode',
+        'keyboard',
+        'keyboardHidden',
+      ]),
+    );
+  });
+
+  it('stays light in dark mode, left to right and en-US, under the app’s name and colour', async () => {
+    expect(
+      await resource('values/strings.xml', 'string', 'expo_system_ui_user_interface_style'),
+    ).toBe('light');
+    expect(await resource('values/strings.xml', 'string', 'app_name')).toBe('Tavrel Media');
+    expect(await resource('values/colors.xml', 'color', 'colorPrimary')).toBe('#FCD903');
+    expect(await resource('values/strings.xml', 'string', 'ExpoLocalization_supportsRTL')).toBe(
+      'false',
+    );
+    expect(await resource('values/strings.xml', 'string', 'ExpoLocalization_forcesRTL')).toBe(
+      'false',
+    );
+    expect(project.read(`${androidRes}/xml/locales_config.xml`)).toMatch(
+      /<locale android:name="en-US"\/>\s*<\/locale-config>/,
+    );
+  });
+
+  it('shows notifications with the app’s own status-bar icon and accent colour', async () => {
+    expect(pngSize(`${androidRes}/drawable-xxxhdpi/ic_stat_onesignal_default.png`)).toEqual({
+      width: 96,
+      height: 96,
+    });
+    expect(pngSize(`${androidRes}/drawable-mdpi/ic_stat_onesignal_default.png`)).toEqual({
+      width: 24,
+      height: 24,
+    });
+    // The SDK reads the colour as ARGB hex.
+    expect(
+      await resource('values/strings.xml', 'string', 'onesignal_notification_accent_color'),
+    ).toBe('FF241D00');
+  });
+
+  it('gives the adaptive icon a monochrome layer for themed icons', () => {
+    const launcher = project.read(`${androidRes}/mipmap-anydpi-v26/ic_launcher.xml`);
+    const drawable = launcher.match(/<monochrome android:drawable="@mipmap\/([a-z_]+)"\/>/)?.[1];
+    expect(drawable).toBeDefined();
+    expect(
+      existsSync(join(project.root, `${androidRes}/mipmap-xxxhdpi/${drawable}.webp`)) ||
+        existsSync(join(project.root, `${androidRes}/mipmap-xxxhdpi/${drawable}.png`)),
+    ).toBe(true);
+  });
+});
+
+describe('iOS', () => {
+  const readPlist = (path: string) => plist.parse(project.read(path)) as Record<string, unknown>;
+  const infoPlist = () => readPlist('ios/TavrelMedia/Info.plist');
+
+  it('signs the app and its notification extension with the deployment’s team', () => {
+    const pbxproj = IOSConfig.XcodeUtils.getPbxproj(project.root);
+    const targets = Object.values(pbxproj.pbxNativeTargetSection()).filter(
+      (target): target is { name: string; buildConfigurationList: string } =>
+        typeof target === 'object',
+    );
+    expect(targets.map((target) => IOSConfig.XcodeUtils.unquote(target.name)).sort()).toEqual(
+      expect.arrayContaining(['OneSignalNotificationServiceExtension', 'TavrelMedia']),
+    );
+    for (const target of targets) {
+      const configurations = IOSConfig.XcodeUtils.getBuildConfigurationsForListId(
+        pbxproj,
+        target.buildConfigurationList,
+      );
+      expect(configurations.length).toBeGreaterThan(0);
+      for (const [, configuration] of configurations) {
+        expect([target.name, configuration.buildSettings.DEVELOPMENT_TEAM]).toEqual([
+          target.name,
+          'A1B2C3D4E5',
+        ]);
+      }
+    }
+  });
+
+  it('answers export compliance: no encryption beyond the system’s HTTPS', () => {
+    expect(infoPlist().ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it.each([
+    ['NSCameraUsageDescription', 'a file input offers "Take Photo"'],
+    ['NSMicrophoneUsageDescription', 'a video upload records sound'],
+    ['NSPhotoLibraryAddUsageDescription', 'a long press on a picture offers "Save to Photos"'],
+  ])('explains %s, without which iOS ends the app when %s', (key) => {
+    expect(infoPlist()[key]).toMatch(/^The page you are reading asks .+\.$/);
+  });
+
+  it('stays light, en-US and HTTPS only, and shows the package’s version', () => {
+    expect(infoPlist()).toMatchObject({
+      CFBundleDisplayName: 'Tavrel Media',
+      UIUserInterfaceStyle: 'Light',
+      CFBundleLocalizations: ['en-US'],
+      CFBundleDevelopmentRegion: 'en-US',
+      ExpoLocalization_supportsRTL: false,
+      ExpoLocalization_forcesRTL: false,
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+      CFBundleShortVersionString: version,
+    });
+  });
+
+  it('sets up production push: entitlement, shared app group, background mode, deployment targets', () => {
+    const appGroup = 'group.com.tavrel.news.onesignal';
+    expect(readPlist('ios/TavrelMedia/TavrelMedia.entitlements')).toMatchObject({
+      'aps-environment': 'production',
+      'com.apple.security.application-groups': [appGroup],
+    });
+    expect(
+      readPlist(
+        'ios/OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension.entitlements',
+      )['com.apple.security.application-groups'],
+    ).toEqual([appGroup]);
+    expect(infoPlist().UIBackgroundModes).toContain('remote-notification');
+    expect(JSON.parse(project.read('ios/Podfile.properties.json'))['ios.deploymentTarget']).toBe(
+      '16.4',
+    );
+    expect(project.read('ios/TavrelMedia.xcodeproj/project.pbxproj')).not.toMatch(
+      /IPHONEOS_DEPLOYMENT_TARGET = (?!16\.4;)/,
+    );
+  });
+});

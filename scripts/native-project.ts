@@ -1,0 +1,74 @@
+// Generates the native projects the way `npx expo prebuild` does, in a temporary copy of the
+// project, so that tests read what a build really starts from whatever `android/` and `ios/`
+// folders the checkout holds (`npm run android` leaves them behind).
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve, sep } from 'node:path';
+
+const projectRoot = resolve(__dirname, '..');
+
+// Generated or local-only: never part of what a build starts from.
+const leftOut = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  'dist',
+  'web-build',
+  'coverage',
+]);
+
+/**
+ * The environment Expo CLI runs with here: these build settings and nothing from the caller's
+ * shell or a `.env` file, offline and without prompts.
+ */
+export function expoCliEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const kept = ['PATH', 'HOME', 'TMPDIR'].filter((name) => process.env[name] !== undefined);
+  const env: Record<string, string | undefined> = {
+    ...Object.fromEntries(kept.map((name) => [name, process.env[name]])),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    ...settings,
+  };
+  return env as NodeJS.ProcessEnv;
+}
+
+/** Runs the project's Expo CLI (`npx expo ...`) without npx's start-up. */
+export const expoCli = [require.resolve('expo/bin/cli')];
+
+export interface NativeProject {
+  /** The copy's root; `android/` and `ios/` in it are freshly generated. */
+  readonly root: string;
+  /** A generated file's text, by its path from the copy's root. */
+  read(path: string): string;
+  remove(): void;
+}
+
+/** Runs prebuild for both platforms in a fresh copy, with these build settings only. */
+export function prebuildCopy(settings: Record<string, string>): NativeProject {
+  const root = mkdtempSync(join(tmpdir(), 'tavrel-prebuild-'));
+  cpSync(projectRoot, root, {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(projectRoot, source);
+      const top = path.split(sep)[0];
+      return !leftOut.has(top) && !top.startsWith('.env');
+    },
+  });
+  symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
+  execFileSync(process.execPath, [...expoCli, 'prebuild', '--no-install'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: expoCliEnv(settings),
+  });
+  return {
+    root,
+    read: (path) => readFileSync(join(root, path), 'utf8'),
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
