@@ -8,8 +8,6 @@ import { version } from './package.json';
  * distribution build also stops on a value still at its development default.
  */
 
-type PushMode = 'development' | 'production';
-
 interface BuildSettings {
   siteRootUrl: string;
   appHeaderName: string;
