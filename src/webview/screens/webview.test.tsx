@@ -327,36 +327,43 @@ describe('after the page is gone', () => {
   });
 });
 
+// The web view's settings as the site needs them on each platform. `notRead`: that platform's
+// native view has no such setting (read in react-native-webview's native sources); `undefined`:
+// the platform's default is kept.
+const notRead = Symbol('not read by this platform');
+const zoomOffScript = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
+
 describe(`${Platform.OS} settings`, () => {
-  it('configures the web view as the site needs', () => {
+  it.each<[string, string, unknown, unknown]>([
+    ['JavaScript unrestricted', 'javaScriptEnabled', true, true],
+    ['DOM storage', 'domStorageEnabled', true, notRead],
+    ['windows opened by script', 'javaScriptCanOpenWindowsAutomatically', true, undefined],
+    ['multiple windows', 'setSupportMultipleWindows', true, notRead],
+    ['new windows come to the app, not the system browser', 'hasOnOpenWindowEvent', true, false],
+    ['overview mode and wide viewport', 'scalesPageToFit', true, notRead],
+    ['no on-screen zoom controls', 'setDisplayZoomControls', false, notRead],
+    // No prop for setSupportZoom(false): with the built-in zoom off nothing zooms.
+    ['zoom off', 'setBuiltInZoomControls', false, notRead],
+    ['media plays without a gesture', 'mediaPlaybackRequiresUserAction', false, false],
+    ['inline media playback', 'allowsInlineMediaPlayback', notRead, true],
+    ['web-contents debugging (a debug build)', 'webviewDebuggingEnabled', true, false],
+  ])('%s: %s', (_setting, prop, android, ios) => {
+    render(<WebView />);
+    const expected = Platform.OS === 'android' ? android : ios;
+    if (expected !== notRead) expect(topWebView().props[prop]).toBe(expected);
+  });
+
+  it('turns zoom off on iOS with a viewport script, and paints the view transparent', () => {
     render(<WebView />);
     const props = topWebView().props;
-    expect(props).toMatchObject({
-      javaScriptEnabled: true,
-      mediaPlaybackRequiresUserAction: false,
-      style: expect.arrayContaining([{ flex: 1, backgroundColor: 'transparent' }]),
-    });
-    if (Platform.OS === 'android') {
-      expect(props).toMatchObject({
-        domStorageEnabled: true,
-        javaScriptCanOpenWindowsAutomatically: true,
-        setSupportMultipleWindows: true,
-        scalesPageToFit: true,
-        setBuiltInZoomControls: false,
-        setDisplayZoomControls: false,
-        webviewDebuggingEnabled: true, // a debug build
-        hasOnOpenWindowEvent: true,
-      });
+    if (Platform.OS === 'ios') {
+      expect(props.injectedJavaScript).toContain(zoomOffScript);
+      expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
     } else {
-      expect(props).toMatchObject({
-        allowsInlineMediaPlayback: true,
-        injectedJavaScriptForMainFrameOnly: true,
-        hasOnOpenWindowEvent: false,
-      });
-      expect(props.injectedJavaScript).toContain(
-        'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
-      );
-      expect(props.webviewDebuggingEnabled).toBeFalsy();
+      expect(props.injectedJavaScript).toBeUndefined();
     }
+    expect(props.style).toEqual(
+      expect.arrayContaining([{ flex: 1, backgroundColor: 'transparent' }]),
+    );
   });
 });
