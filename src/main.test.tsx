@@ -7,6 +7,8 @@ import { nativeWebViewMounts, nativeWebViews, reportProgress, topWebView } from 
 import { MyApp } from './main';
 
 const root = testSettings.siteRootUrl;
+// The site root as the home page loads it: in canonical form, with its root path.
+const rootPage = `${root}/`;
 const header = { [testSettings.appHeaderName]: 'true' };
 
 const click = (additionalData?: unknown) => ({
@@ -59,7 +61,7 @@ describe('start-up', () => {
       </Profiler>,
     );
     expect(commitsBeforeWebView).toEqual([0]);
-    expect(topWebView().props.source).toEqual({ uri: root, headers: header });
+    expect(topWebView().props.source).toEqual({ uri: rootPage, headers: header });
   });
 
   it('registers with the push service once, even under a development double render', async () => {
@@ -99,7 +101,7 @@ describe('opening a notification', () => {
     openNotification(data);
     expect(loggedLines()).toContain(`NOTIFICATION OPENED HANDLER CALLED WITH: ${logged}`);
     expect(nativeWebViews()).toHaveLength(2);
-    expect(topWebView().props.source).toEqual({ uri: root, headers: header });
+    expect(topWebView().props.source).toEqual({ uri: rootPage, headers: header });
   });
 
   it.each([
@@ -124,7 +126,7 @@ describe('opening a notification', () => {
     openNotification({ postUrl: `${root}/one` });
     openNotification({ postUrl: `${root}/two` });
     expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
-      root,
+      rootPage,
       `${root}/one`,
       `${root}/two`,
     ]);

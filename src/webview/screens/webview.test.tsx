@@ -42,8 +42,13 @@ const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(test
 
 describe('the first request', () => {
   it.each([
-    ['no postUrl: the site root', undefined, root],
+    ['no postUrl: the site root, with its root path', undefined, `${root}/`],
     ['a postUrl of the site', `${root}/2026/12/story?x=1`, `${root}/2026/12/story?x=1`],
+    [
+      'a postUrl in its canonical form',
+      ' HTTPS://News.Example.com/2026/12/café?q=a b ',
+      `${root}/2026/12/caf%C3%A9?q=a%20b`,
+    ],
   ])('%s, with exactly one extra header', (_name, postUrl, uri) => {
     render(<WebView postUrl={postUrl} />);
     const view = topWebView();
@@ -89,12 +94,15 @@ describe('refused start addresses', () => {
 });
 
 describe('the navigation policy, with the library in between', () => {
+  // Addresses as a page's links give them; the engine reports them canonical.
   it.each<[string, boolean | undefined, boolean]>([
     [`${root}/section/a?b=c`, true, true],
-    [root, true, false],
+    [root, true, true],
+    ['HTTPS://NEWS.EXAMPLE.COM/a', true, true],
+    ['https://news.example.com:443/a', true, true],
+    ['https://news.example.com:8443/a', true, false],
     ['http://news.example.com/a', true, false],
     ['https://news.example.com.evil.test/', true, false],
-    ['HTTPS://NEWS.EXAMPLE.COM/a', true, false],
     ['mailto:desk@news.example.com', true, false],
     ['tel:+15550100', true, false],
     ['intent://scan/#Intent;end', true, false],
@@ -108,8 +116,11 @@ describe('the navigation policy, with the library in between', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it("lets the page's own first request pass until the load starts", () => {
-    const outside = 'https://other.example.org/story';
+  it.each([
+    ['as given', 'https://other.example.org/story'],
+    // Stuck under the overlay otherwise: the library drops the error the cancel causes on iOS.
+    ['reported in canonical form', 'https://Partner.Example.org?x=1'],
+  ])("lets the page's own first request pass until the load starts: %s", (_name, outside) => {
     render(<WebView postUrl={outside} />);
     expect(requestNavigation(outside, true)).toBe(true);
     reportLoadStart(outside);
@@ -126,12 +137,6 @@ describe('the navigation policy, with the library in between', () => {
     expect(requestNavigation(outside, true)).toBe(true);
     reportLoadStart(outside);
     expect(requestNavigation(outside, true)).toBe(false);
-  });
-
-  it('lets the root pass in either form before the load starts', () => {
-    render(<WebView />);
-    expect(requestNavigation(`${root}/`, true)).toBe(true);
-    expect(requestNavigation(root, true)).toBe(true);
   });
 
   it('changes nothing on the page', () => {
