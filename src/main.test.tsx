@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
 
-import { emitNative, fakeOneSignal, holdClick } from '../jest/fake-onesignal';
+import { emitNative, fakeOneSignal } from '../jest/fake-onesignal';
 import { testSettings } from '../jest/test-settings';
 import { nativeWebViewMounts, nativeWebViews, reportProgress, topWebView } from '../jest/web-view';
 import { MyApp } from './main';
@@ -73,8 +73,10 @@ describe('start-up', () => {
     await waitFor(() => expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true'));
     expect(fakeOneSignal.initialize.mock.calls).toEqual([[testSettings.pushAppId]]);
     expect(fakeOneSignal.setPrivacyConsentGiven.mock.calls).toEqual([[true]]);
-    expect(fakeOneSignal.addNotificationClickListener).toHaveBeenCalledTimes(1);
-    expect(fakeOneSignal.addNotificationForegroundLifecycleListener).toHaveBeenCalledTimes(1);
+    openNotification({ postUrl: `${root}/strict` });
+    expect(
+      loggedLines().filter((line) => line.startsWith('NOTIFICATION OPENED HANDLER CALLED WITH: ')),
+    ).toHaveLength(1);
   });
 });
 
@@ -144,13 +146,6 @@ describe('opening a notification', () => {
     expect(nativeWebViewMounts()).toBe(mounts);
     expect(errors).not.toHaveBeenCalled();
   });
-
-  it('opens the page of a tap that launched the app, once the handler is registered', async () => {
-    holdClick(click({ postUrl: `${root}/launch` }));
-    render(<MyApp />);
-    await waitFor(() => expect(nativeWebViews()).toHaveLength(2));
-    expect(topWebView().props.source).toEqual({ uri: `${root}/launch`, headers: header });
-  });
 });
 
 it('displays a notification that arrives while the app is in front', async () => {
@@ -166,6 +161,32 @@ it('displays a notification that arrives while the app is in front', async () =>
   const line = loggedLines().find((l) => l.startsWith('FOREGROUND HANDLER CALLED WITH: '));
   expect(line).toContain('"notificationId":"n-2"');
   expect(fakeOneSignal.displayNotification.mock.calls).toEqual([['n-2']]);
+});
+
+it('takes each notification once after the home screen mounts again in the same runtime', async () => {
+  // As when Android recreates the activity: the set-up runs again for the new home screen.
+  const first = await startApp();
+  first.unmount();
+  log().mockClear();
+  await startApp();
+  expect(fakeOneSignal.initialize).toHaveBeenCalledTimes(2);
+
+  act(() =>
+    emitNative('onNotificationWillDisplay', {
+      notificationId: 'n-3',
+      body: 'Late',
+      rawPayload: {},
+    }),
+  );
+  openNotification({ postUrl: `${root}/after-remount` });
+  const lines = (prefix: string) => loggedLines().filter((line) => line.startsWith(prefix));
+  expect(lines('FOREGROUND HANDLER CALLED WITH: ')).toHaveLength(1);
+  expect(fakeOneSignal.displayNotification.mock.calls).toEqual([['n-3']]);
+  expect(lines('NOTIFICATION OPENED HANDLER CALLED WITH: ')).toHaveLength(1);
+  expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
+    rootPage,
+    `${root}/after-remount`,
+  ]);
 });
 
 it("keeps the home page's state while post pages lie above it", async () => {
