@@ -199,6 +199,16 @@ describe('progress and the loading overlay', () => {
       inOverlay,
     );
   });
+
+  it("hands the native drawing font size 14 for the logo's em and ex units", () => {
+    render(<WebView />);
+    // react-native-svg's native views resolve em from the font of the group around the drawing
+    // (12 unless set) and ex as half of it.
+    const [rootGroup] = screen
+      .getByLabelText('Tavrel Media')
+      .findAll((node) => (node.type as unknown) === 'RNSVGGroup');
+    expect(rootGroup.props.font).toMatchObject({ fontSize: 14 });
+  });
 });
 
 describe('main-frame errors and the retry', () => {
