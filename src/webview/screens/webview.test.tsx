@@ -206,7 +206,7 @@ describe('progress and the loading overlay', () => {
     // (12 unless set) and ex as half of it.
     const [rootGroup] = screen
       .getByLabelText('Tavrel Media')
-      .findAll((node) => (node.type as unknown) === 'RNSVGGroup');
+      .findAll((node) => String(node.type) === 'RNSVGGroup');
     expect(rootGroup.props.font).toMatchObject({ fontSize: 14 });
   });
 });
