@@ -88,7 +88,7 @@ it('runs the scripted session and records the commits of each event', async () =
     },
   );
   expect(topWebView().props.source).toEqual({
-    uri: siteRootUrl,
+    uri: `${siteRootUrl}/`,
     headers: { 'X-Tavrel-App': 'true' },
   });
   expect(fakeOneSignal.addNotificationClickListener).toHaveBeenCalled();
@@ -147,7 +147,7 @@ it('runs the scripted session and records the commits of each event', async () =
     }),
   );
   expect(nativeWebViews()).toHaveLength(1);
-  expect(topWebView().props.source.uri).toBe(siteRootUrl);
+  expect(topWebView().props.source.uri).toBe(`${siteRootUrl}/`);
   // The home page's web view was created once, the post page's once.
   expect(nativeWebViewMounts()).toBe(2);
 

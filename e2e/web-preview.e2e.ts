@@ -225,3 +225,28 @@ test('retry: the panel again while the site is down; once it is back, the overla
   ).toBe('1');
   expect(refused).toBe(2);
 });
+
+test("the logo's em units resolve with a font size of 14", async () => {
+  const { site } = preview;
+  await site.start();
+  site.holdPages();
+  const page = await open({ width: 390, height: 844 });
+  const logo = byTestId(page, 'logo').locator('svg').first();
+  await logo.waitFor();
+  // A replaced logo drawn in em units, in place of the shipped one's content, inside the element
+  // react-native-svg drew: its font context decides what an em is (the page's would give 16).
+  const fixture =
+    '<rect x="0" y="0" width="5em" height="2em" fill="currentColor"/>' +
+    '<rect x="0" y="0" width="1em" height="1em" fill="#FCD903"/>';
+  const sizes = await logo.evaluate((svg, markup) => {
+    svg.innerHTML = markup;
+    return Array.from(svg.children, (shape) => {
+      const { width, height } = (shape as SVGGraphicsElement).getBBox();
+      return { width, height };
+    });
+  }, fixture);
+  expect(sizes).toEqual([
+    { width: 70, height: 28 },
+    { width: 14, height: 14 },
+  ]);
+});

@@ -4,27 +4,40 @@ import { jest } from '@jest/globals';
 
 type Listener = (payload: unknown) => void;
 
-const emitters = new Map<string, Set<Listener>>();
+const emitters = new Map<string, Listener[]>();
 
+// Like React Native's event emitters: every subscription is appended, the same function twice
+// included, and each is removed on its own.
 function emitter(name: string) {
   return jest.fn((listener: Listener) => {
-    const set = emitters.get(name) ?? new Set<Listener>();
-    set.add(listener);
-    emitters.set(name, set);
-    return { remove: () => set.delete(listener) };
+    const listeners = emitters.get(name) ?? [];
+    listeners.push(listener);
+    emitters.set(name, listeners);
+    return {
+      remove: () => {
+        const index = listeners.indexOf(listener);
+        if (index !== -1) listeners.splice(index, 1);
+      },
+    };
   });
 }
 
 /** Delivers a native event to the SDK's JavaScript. */
 export function emitNative(name: string, payload: unknown) {
-  for (const listener of emitters.get(name) ?? []) listener(payload);
+  for (const listener of [...(emitters.get(name) ?? [])]) listener(payload);
 }
 
 let heldClicks: unknown[] = [];
+let clickListenerAdded = false;
 
-/** A click that launched the app: the native SDK holds it until a click listener is added. */
+/**
+ * A click that launched the app: the native SDK holds it until its click listener is added. It
+ * adds that listener once per process (a later call returns at once) and from then on sends each
+ * click as it comes.
+ */
 export function holdClick(payload: unknown) {
   heldClicks.push(payload);
+  if (clickListenerAdded) releaseHeldClicks();
 }
 
 function releaseHeldClicks() {
@@ -34,6 +47,12 @@ function releaseHeldClicks() {
   void Promise.resolve().then(() =>
     clicks.forEach((click) => emitNative('onNotificationClicked', click)),
   );
+}
+
+function addNotificationClickListener() {
+  if (clickListenerAdded) return;
+  clickListenerAdded = true;
+  releaseHeldClicks();
 }
 
 export const fakeOneSignal = {
@@ -53,7 +72,7 @@ export const fakeOneSignal = {
   getOptedIn: jest.fn(async () => true),
   addPushSubscriptionObserver: jest.fn(),
   addPermissionObserver: jest.fn(),
-  addNotificationClickListener: jest.fn(releaseHeldClicks),
+  addNotificationClickListener: jest.fn(addNotificationClickListener),
   addNotificationForegroundLifecycleListener: jest.fn(),
   displayNotification: jest.fn(),
   preventDefault: jest.fn(),

@@ -1,4 +1,5 @@
 // Drives the mocked native web view the way the platform would.
+import { URL as EngineURL } from 'node:url';
 import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -52,6 +53,19 @@ export function fireNative(
   });
 }
 
+/**
+ * An address as WebKit and Android's Chromium report it: in full WHATWG form (scheme and host
+ * lower-cased, IDNA applied, the default port dropped, "/" for an empty path, blanks and
+ * non-ASCII percent-encoded). Node's parser does all of it, as the engines do.
+ */
+export function asReported(address: string): string {
+  try {
+    return new EngineURL(address).href;
+  } catch {
+    return address;
+  }
+}
+
 export const reportProgress = (progress: number, view?: ReactTestInstance) =>
   fireNative('onLoadingProgress', { progress, url: rootPage }, view);
 
@@ -59,11 +73,14 @@ export const reportLoadError = (description: string, view?: ReactTestInstance) =
   fireNative('onLoadingError', { description, code: -2, domain: 'test', url: rootPage }, view);
 
 export const reportLoadStart = (url: string, view?: ReactTestInstance) =>
-  fireNative('onLoadingStart', { url, loading: true }, view);
+  fireNative('onLoadingStart', { url: asReported(url), loading: true }, view);
 
 let nextLock = 1;
 
-/** Puts a navigation to the page and returns the answer it gave the native lock. */
+/**
+ * Puts a navigation to the page, at the address as the engine reports it, and returns the answer
+ * it gave the native lock.
+ */
 export function requestNavigation(
   url: string,
   isTopFrame?: boolean,
@@ -74,7 +91,7 @@ export function requestNavigation(
   module.shouldStartLoadWithLockIdentifier.mockClear();
   fireNative(
     'onShouldStartLoadWithRequest',
-    { url, isTopFrame, lockIdentifier, navigationType: 'click', loading: false },
+    { url: asReported(url), isTopFrame, lockIdentifier, navigationType: 'click', loading: false },
     view,
   );
   const call = module.shouldStartLoadWithLockIdentifier.mock.calls.find(

@@ -13,6 +13,8 @@ import {
 } from '../jest/web-view';
 
 const root = testSettings.siteRootUrl;
+// The site root as the home page loads it: in canonical form, with its root path.
+const rootPage = `${root}/`;
 
 const openNotification = (postUrl: string) =>
   act(() =>
@@ -39,12 +41,12 @@ it('closes the newest post page first, then the older, and leaves the home page 
   openNotification(`${root}/one`);
   openNotification(`${root}/two`);
   const uris = () => nativeWebViews().map((view) => view.props.source.uri);
-  expect(uris()).toEqual([root, `${root}/one`, `${root}/two`]);
+  expect(uris()).toEqual([rootPage, `${root}/one`, `${root}/two`]);
 
   back();
-  expect(uris()).toEqual([root, `${root}/one`]);
+  expect(uris()).toEqual([rootPage, `${root}/one`]);
   back();
-  expect(uris()).toEqual([root]);
+  expect(uris()).toEqual([rootPage]);
 
   expect(nativeWebViews()[0]).toBe(home);
   expect(nativeWebViewMounts()).toBe(mounts + 2);

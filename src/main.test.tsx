@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { emitNative, fakeOneSignal, holdClick } from '../jest/fake-onesignal';
-import { settle, startApp } from '../jest/render';
+import { emitNative, fakeOneSignal } from '../jest/fake-onesignal';
+import { startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
 import { nativeWebViewMounts, nativeWebViews, reportProgress, topWebView } from '../jest/web-view';
 import { MyApp } from './main';
 
 const root = testSettings.siteRootUrl;
+// The site root as the home page loads it: in canonical form, with its root path.
+const rootPage = `${root}/`;
 const header = { [testSettings.appHeaderName]: 'true' };
 
 const click = (additionalData?: unknown) => ({
@@ -33,7 +35,7 @@ describe('start-up', () => {
   it("draws the home page's web view with its first request at once, before the push set-up", () => {
     render(<MyApp />);
     expect(nativeWebViews()).toHaveLength(1);
-    expect(topWebView().props.source).toEqual({ uri: root, headers: header });
+    expect(topWebView().props.source).toEqual({ uri: rootPage, headers: header });
     expect(fakeOneSignal.initialize).not.toHaveBeenCalled();
   });
 
@@ -42,8 +44,10 @@ describe('start-up', () => {
     expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true');
     expect(fakeOneSignal.initialize.mock.calls).toEqual([[testSettings.pushAppId]]);
     expect(fakeOneSignal.setPrivacyConsentGiven.mock.calls).toEqual([[true]]);
-    expect(fakeOneSignal.addNotificationClickListener).toHaveBeenCalledTimes(1);
-    expect(fakeOneSignal.addNotificationForegroundLifecycleListener).toHaveBeenCalledTimes(1);
+    openNotification({ postUrl: `${root}/strict` });
+    expect(
+      loggedLines().filter((line) => line.startsWith('NOTIFICATION OPENED HANDLER CALLED WITH: ')),
+    ).toHaveLength(1);
   });
 });
 
@@ -64,7 +68,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
     openNotification({ postUrl: 42 });
     expect(loggedLines()).toContain('NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":42}');
     expect(nativeWebViews()).toHaveLength(2);
-    expect(topWebView().props.source).toEqual({ uri: root, headers: header });
+    expect(topWebView().props.source).toEqual({ uri: rootPage, headers: header });
   });
 
   it('with a refused postUrl opens a page that loads nothing and says why', async () => {
@@ -81,7 +85,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
     openNotification({ postUrl: `${root}/one` });
     openNotification({ postUrl: `${root}/two` });
     expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
-      root,
+      rootPage,
       `${root}/one`,
       `${root}/two`,
     ]);
@@ -99,15 +103,6 @@ describe('opening a notification, from the SDK to the page stack', () => {
     expect(nativeWebViewMounts()).toBe(mounts);
     expect(errors).not.toHaveBeenCalled();
   });
-
-  it('opens the page of a tap that launched the app, once the handler is registered', async () => {
-    holdClick(click({ postUrl: `${root}/launch` }));
-    render(<MyApp />);
-    expect(nativeWebViews()).toHaveLength(1);
-    await settle();
-    expect(nativeWebViews()).toHaveLength(2);
-    expect(topWebView().props.source).toEqual({ uri: `${root}/launch`, headers: header });
-  });
 });
 
 it('displays a notification that arrives while the app is in front', async () => {
@@ -123,6 +118,32 @@ it('displays a notification that arrives while the app is in front', async () =>
   const line = loggedLines().find((l) => l.startsWith('FOREGROUND HANDLER CALLED WITH: '));
   expect(line).toContain('"notificationId":"n-2"');
   expect(fakeOneSignal.displayNotification.mock.calls).toEqual([['n-2']]);
+});
+
+it('takes each notification once after the home screen mounts again in the same runtime', async () => {
+  // As when Android recreates the activity: the set-up runs again for the new home screen.
+  const first = await startApp();
+  first.unmount();
+  jest.mocked(console.log).mockClear();
+  await startApp();
+  expect(fakeOneSignal.initialize).toHaveBeenCalledTimes(2);
+
+  act(() =>
+    emitNative('onNotificationWillDisplay', {
+      notificationId: 'n-3',
+      body: 'Late',
+      rawPayload: {},
+    }),
+  );
+  openNotification({ postUrl: `${root}/after-remount` });
+  const lines = (prefix: string) => loggedLines().filter((line) => line.startsWith(prefix));
+  expect(lines('FOREGROUND HANDLER CALLED WITH: ')).toHaveLength(1);
+  expect(fakeOneSignal.displayNotification.mock.calls).toEqual([['n-3']]);
+  expect(lines('NOTIFICATION OPENED HANDLER CALLED WITH: ')).toHaveLength(1);
+  expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
+    rootPage,
+    `${root}/after-remount`,
+  ]);
 });
 
 it("keeps the home page's state while post pages lie above it", async () => {

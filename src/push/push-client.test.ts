@@ -1,5 +1,6 @@
 import type * as FakeSdk from '../../jest/fake-onesignal';
 import type * as Client from './push-client';
+import type { ForegroundHandler } from './push.types';
 
 // Each test gets a fresh SDK, its listeners and the consent it was handed.
 function load() {
@@ -81,5 +82,52 @@ describe('pushClient over the OneSignal SDK', () => {
     // The SDK's own display after the listeners is prevented; the handler's choice counts.
     expect(native.preventDefault).toHaveBeenCalledWith('n-1');
     expect(native.displayNotification.mock.calls).toEqual(withIt ? [['n-1']] : []);
+  });
+
+  describe('when the home screen sets its handlers again (a second mount in one runtime)', () => {
+    it.each([1, 2, 5])(
+      'after %i more, one click reaches only the handler set last, once',
+      (again) => {
+        const { sdk, pushClient } = load();
+        const handlers = Array.from({ length: again + 1 }, () => jest.fn());
+        handlers.forEach((handler) => pushClient.setNotificationOpenedHandler(handler));
+        sdk.emitNative('onNotificationClicked', { notification: payload(), result: {} });
+        expect(handlers.map((handler) => handler.mock.calls.length)).toEqual([
+          ...Array(again).fill(0),
+          1,
+        ]);
+      },
+    );
+
+    it('one foreground notification reaches only the handler set last and is displayed once', () => {
+      const { sdk, native, pushClient } = load();
+      const first = jest.fn();
+      const last = jest.fn<void, Parameters<ForegroundHandler>>((event) =>
+        event.complete(event.notification),
+      );
+      pushClient.setNotificationWillShowInForegroundHandler(first);
+      pushClient.setNotificationWillShowInForegroundHandler(last);
+      sdk.emitNative('onNotificationWillDisplay', payload());
+      expect(first).not.toHaveBeenCalled();
+      expect(last).toHaveBeenCalledTimes(1);
+      expect(native.preventDefault.mock.calls).toEqual([['n-1']]);
+      expect(native.displayNotification.mock.calls).toEqual([['n-1']]);
+    });
+
+    it('a tap that launched the app reaches the first handler only, once', async () => {
+      const { sdk, pushClient } = load();
+      sdk.holdClick({
+        notification: payload({ postUrl: 'https://news.example.com/a' }),
+        result: {},
+      });
+      const first = jest.fn();
+      const second = jest.fn();
+      pushClient.setNotificationOpenedHandler(first);
+      await Promise.resolve();
+      pushClient.setNotificationOpenedHandler(second);
+      await Promise.resolve();
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).not.toHaveBeenCalled();
+    });
   });
 });

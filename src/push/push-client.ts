@@ -10,6 +10,25 @@ import {
 import { consentRecord } from './consent-record';
 import type { PushClient, PushNotification } from './push.types';
 
+// v5's addEventListener appends, and the home screen can mount again in the same runtime (Android
+// recreates the activity): each event gets one SDK listener for the whole run, which forwards
+// to the handler set last.
+function oneListener<E>(addListener: (listener: (event: E) => void) => void) {
+  let current: ((event: E) => void) | undefined;
+  return (handler: (event: E) => void) => {
+    const first = current === undefined;
+    current = handler;
+    if (first) addListener((event) => current?.(event));
+  };
+}
+
+const setClickListener = oneListener<NotificationClickEvent>((listener) =>
+  OneSignal.Notifications.addEventListener('click', listener),
+);
+const setForegroundListener = oneListener<NotificationWillDisplayEvent>((listener) =>
+  OneSignal.Notifications.addEventListener('foregroundWillDisplay', listener),
+);
+
 /** The push client over the SDK's one shared instance. */
 export const pushClient: PushClient = {
   /** `OneSignal.initialize`, synchronous in v5. */
@@ -29,32 +48,33 @@ export const pushClient: PushClient = {
     OneSignal.Debug.setAlertLevel(visualLevel);
   },
 
-  /** A 'click' listener. The SDK holds a click that launched the app until one is added. */
+  /**
+   * Replaces the opened handler; the 'click' listener is added on the first call only. The SDK
+   * holds a click that launched the app until then and hands it over once per process.
+   */
   setNotificationOpenedHandler(handler) {
-    OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
+    setClickListener((event) =>
       handler({ notification: event.notification, action: event.result }),
     );
   },
 
   /**
-   * A 'foregroundWillDisplay' listener. v5 displays the notification after its listeners unless
-   * the default is prevented at once, so it is prevented here and the handler's `complete`
-   * decides: a notification given to it is displayed, none means none.
+   * Replaces the foreground handler; the 'foregroundWillDisplay' listener is added on the first
+   * call only. v5 displays the notification after its listeners unless the default is prevented
+   * at once, so it is prevented here and the handler's `complete` decides: a notification given
+   * to it is displayed, none means none.
    */
   setNotificationWillShowInForegroundHandler(handler) {
-    OneSignal.Notifications.addEventListener(
-      'foregroundWillDisplay',
-      (event: NotificationWillDisplayEvent) => {
-        event.preventDefault();
-        const notification: OSNotification = event.getNotification();
-        handler({
-          notification,
-          complete: (chosen) => {
-            if (chosen === (notification as PushNotification)) notification.display();
-          },
-        });
-      },
-    );
+    setForegroundListener((event) => {
+      event.preventDefault();
+      const notification: OSNotification = event.getNotification();
+      handler({
+        notification,
+        complete: (chosen) => {
+          if (chosen === (notification as PushNotification)) notification.display();
+        },
+      });
+    });
   },
 
   /**

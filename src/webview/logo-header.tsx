@@ -6,6 +6,11 @@ import { colors } from '../theme';
 import { svgAspectRatio } from './svg-size';
 
 const logoWidth = 100;
+// A replaced logo may use em and ex units: they resolve with a font size of 14 (x-height 7),
+// not react-native-svg's 12. Native drawing takes it from the root group's `font`, the web from
+// the element's font size.
+const logoFontSize = 14;
+const logoFont = { fontSize: logoFontSize };
 const aspectRatio = svgAspectRatio(logoXml);
 // Until the picture has a size the box has no height.
 const logoHeight = aspectRatio === null ? 0 : logoWidth / aspectRatio;
@@ -26,6 +31,8 @@ export function LogoHeader() {
           width={logoWidth}
           height={logoHeight}
           color={colors.logoCurrentColor}
+          font={logoFont}
+          fontSize={logoFontSize}
           preserveAspectRatio="xMidYMid meet"
         />
       )}

@@ -10,15 +10,31 @@ export interface NavigationRequest {
 
 interface PolicyContext {
   siteUrlPrefix: string;
-  /** Set while the page's own request is under way: its address passes in either form. */
+  /** Set while the page's own request is under way: its address passes in any form. */
   ownRequestUrl?: string;
 }
 
-/** Whether the address is the page's own request, as the web view may report it. */
-function isOwnRequest(url: string, ownRequestUrl: string): boolean {
-  if (url === ownRequestUrl) return true;
-  // A root address without a path comes back with the root path "/".
-  return /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*$/.test(ownRequestUrl) && url === `${ownRequestUrl}/`;
+/** The canonical form of an address, without its fragment; null when it does not parse. */
+function canonicalDocument(address: string): string | null {
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a reported address is the page's own request. The web views report addresses in
+ * canonical form (`https://Partner.Example.org?x=1` comes back as
+ * `https://partner.example.org/?x=1`), so both sides are compared in that form; a fragment
+ * only names a place in the same document.
+ */
+export function isOwnRequest(reportedUrl: string, ownRequestUrl: string): boolean {
+  if (reportedUrl === ownRequestUrl) return true;
+  const own = canonicalDocument(ownRequestUrl);
+  return own !== null && canonicalDocument(reportedUrl) === own;
 }
 
 /** A plain, case-sensitive prefix test of the address as the web view reports it. */

@@ -2,44 +2,45 @@
 
 type StartAddress = { kind: 'load'; uri: string } | { kind: 'refused'; reason: string };
 
-// RFC 3986, appendix B: scheme, authority, path, query, fragment.
-const uriPattern = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
-const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-// Characters RFC 3986 allows anywhere in a URI, plus well-formed percent-escapes.
-const uriCharacters = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
-const portPattern = /:(\d*)$/;
+// What the URL parser strips before it reads a scheme: blanks and controls at either end, and
+// tabs and line breaks anywhere.
+const ignoredByParser = /^[\u0000-\u0020]+|[\u0000-\u0020]+$|[\t\n\r]/g;
+const schemePrefix = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// The parser gives every http(s) address a host, taking the path's first part when the host is
+// left out ("https:story", "https:///story" → "https://story/"): such an address has none.
+const writtenHost = /^[/\\]{2}[^/\\?#]/;
 
-/** Parses the start address and decides whether the page may load it. */
+/**
+ * Parses the start address with the global WHATWG `URL` (Expo's parser on phones) and decides
+ * whether the page may load it. The address to load is the parser's canonical form, the one the
+ * web views report back.
+ */
 export function resolveStartAddress(
   postUrl: string | undefined,
   siteRootUrl: string,
 ): StartAddress {
   const address = postUrl ?? siteRootUrl;
-  if (!uriCharacters.test(address)) {
-    return { kind: 'refused', reason: `Invalid character in uri: ${address}` };
-  }
-  const [, scheme, authority, path] = uriPattern.exec(address) ?? [];
-  if (scheme === undefined) {
-    return { kind: 'refused', reason: `Missing scheme in uri: ${address}` };
-  }
-  if (!schemePattern.test(scheme)) {
-    return { kind: 'refused', reason: `Invalid scheme in uri: ${address}` };
-  }
+  const refused = (problem: string): StartAddress => ({
+    kind: 'refused',
+    reason: problem + address,
+  });
+
+  const written = address.replace(ignoredByParser, '');
+  const scheme = schemePrefix.exec(written)?.[1];
+  if (scheme === undefined) return refused('Missing scheme in uri: ');
   // A notification can carry any address; only web pages are opened (no javascript:, file:,
-  // intent: or data:), and only with a host, which the iOS loader needs.
-  if (!/^https?$/i.test(scheme)) {
-    return { kind: 'refused', reason: `Unsupported scheme in uri: ${address}` };
+  // intent: or data:).
+  if (!/^https?$/i.test(scheme)) return refused('Unsupported scheme in uri: ');
+  if (!writtenHost.test(written.slice(scheme.length + 1))) return refused('Missing host in uri: ');
+
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return refused('Invalid uri: ');
   }
-  const host = (authority ?? '').replace(/^[^@]*@/, '').replace(portPattern, '');
-  if (host === '') {
-    return { kind: 'refused', reason: `Missing host in uri: ${address}` };
-  }
-  const port = portPattern.exec(authority ?? '')?.[1];
-  if (port !== undefined && port !== '' && Number(port) > 65535) {
-    return { kind: 'refused', reason: `Invalid port in uri: ${address}` };
-  }
-  if (path !== '' && !path.startsWith('/')) {
-    return { kind: 'refused', reason: `Invalid path in uri: ${address}` };
-  }
-  return { kind: 'load', uri: address };
+  // Expo's parser does no IDNA: such a host would stay as typed, not in the xn-- form that the
+  // web views report back, so the page would not know its own request.
+  if (/[^\u0000-\u007f]/.test(url.hostname)) return refused('Non-ASCII host in uri: ');
+  return { kind: 'load', uri: url.href };
 }

@@ -81,7 +81,8 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         renderError={renderNothing}
         javaScriptEnabled
         domStorageEnabled
-        javaScriptCanOpenWindowsAutomatically
+        // iOS keeps WebKit's default: no window opened by script without a user gesture.
+        javaScriptCanOpenWindowsAutomatically={Platform.select({ android: true })}
         setSupportMultipleWindows
         scalesPageToFit
         // Android has no prop for setSupportZoom; without the built-in controls nothing zooms.

@@ -31,8 +31,13 @@ const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(test
 
 describe('the first request, as the library hands it to the native view', () => {
   it.each([
-    ['no postUrl: the site root', undefined, root],
+    ['no postUrl: the site root, with its root path', undefined, `${root}/`],
     ['a postUrl of the site', `${root}/2026/12/story?x=1`, `${root}/2026/12/story?x=1`],
+    [
+      'a postUrl in its canonical form',
+      ' HTTPS://News.Example.com/2026/12/café?q=a b ',
+      `${root}/2026/12/caf%C3%A9?q=a%20b`,
+    ],
   ])('%s, with exactly one extra header', (_name, postUrl, uri) => {
     startPage({ postUrl });
     const view = topWebView();
@@ -79,6 +84,21 @@ describe("the navigation policy, answered through the library's native lock", ()
       false,
     ],
     ['a sub-frame of another site is allowed', 'https://ads.example.net/frame', false, true],
+    // Links as a page gives them; the engine reports them canonical, and so does the fake.
+    ['the root without its "/", reported with it, is allowed', root, true, true],
+    [
+      'upper case in scheme and host, reported lower-case, is allowed',
+      'HTTPS://NEWS.EXAMPLE.COM/a',
+      true,
+      true,
+    ],
+    [
+      'the default port, reported without it, is allowed',
+      'https://news.example.com:443/a',
+      true,
+      true,
+    ],
+    ['another port is prevented', 'https://news.example.com:8443/a', true, false],
   ])('%s', (_name, url, isTopFrame, allowed) => {
     startPage();
     reportLoadStart(`${root}/`);
@@ -87,20 +107,26 @@ describe("the navigation policy, answered through the library's native lock", ()
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it("lets the page's own request outside the site pass until its load starts, and again after a retry", () => {
-    const outside = 'https://other.example.org/story';
-    startPage({ postUrl: outside });
-    expect(requestNavigation(outside, true)).toBe(true);
-    reportLoadStart(outside);
-    expect(requestNavigation(outside, true)).toBe(false);
-    expect(requestNavigation('https://other.example.org/next', true)).toBe(false);
+  it.each([
+    ['as given', 'https://other.example.org/story'],
+    // Stuck under the overlay otherwise: the library drops the error the cancel causes on iOS.
+    ['reported in canonical form', 'https://Partner.Example.org?x=1'],
+  ])(
+    "lets the page's own request pass until its load starts, and again after a retry: %s",
+    (_name, outside) => {
+      startPage({ postUrl: outside });
+      expect(requestNavigation(outside, true)).toBe(true);
+      reportLoadStart(outside);
+      expect(requestNavigation(outside, true)).toBe(false);
+      expect(requestNavigation('https://other.example.org/next', true)).toBe(false);
 
-    reportLoadError('offline');
-    retry();
-    expect(requestNavigation(outside, true)).toBe(true);
-    reportLoadStart(outside);
-    expect(requestNavigation(outside, true)).toBe(false);
-  });
+      reportLoadError('offline');
+      retry();
+      expect(requestNavigation(outside, true)).toBe(true);
+      reportLoadStart(outside);
+      expect(requestNavigation(outside, true)).toBe(false);
+    },
+  );
 });
 
 describe('progress and the loading overlay', () => {
@@ -134,6 +160,16 @@ describe('progress and the loading overlay', () => {
     expect(StyleSheet.flatten(screen.getByLabelText('Tavrel Media').props.style)).toEqual(
       inOverlay,
     );
+  });
+
+  it("hands the native drawing font size 14 for the logo's em and ex units", () => {
+    startPage();
+    // react-native-svg's native views resolve em from the font of the group around the drawing
+    // (12 unless set) and ex as half of it.
+    const [rootGroup] = screen
+      .getByLabelText('Tavrel Media')
+      .findAll((node) => String(node.type) === 'RNSVGGroup');
+    expect(rootGroup.props.font).toMatchObject({ fontSize: 14 });
   });
 });
 
@@ -272,7 +308,8 @@ const settings: [string, unknown, unknown][] = [
   ['mediaPlaybackRequiresUserAction', false, false],
   ['allowsInlineMediaPlayback', none, true],
   ['domStorageEnabled', true, none],
-  ['javaScriptCanOpenWindowsAutomatically', true, true],
+  // iOS keeps WebKit's default: no window opens by script without a gesture.
+  ['javaScriptCanOpenWindowsAutomatically', true, undefined],
   ['setSupportMultipleWindows', true, none],
   // Overview mode and wide viewport.
   ['scalesPageToFit', true, none],
