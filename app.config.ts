@@ -17,12 +17,17 @@ interface BuildSettings {
   iosBundleIdentifier: string;
   appleTeamId: string;
   easProjectId: string;
+  siteLinks: string;
+  androidCertFingerprints: string;
 }
 
 type Env = Record<string, string | undefined>;
 
 /** What the app reads back from `extra` at run time. */
-export type AppExtra = Pick<BuildSettings, 'siteRootUrl' | 'appHeaderName' | 'pushAppId'>;
+export type AppExtra = Pick<BuildSettings, 'siteRootUrl' | 'appHeaderName' | 'pushAppId'> & {
+  /** Whether links to the site, tapped in other apps, open in the app. */
+  siteLinks: boolean;
+};
 
 // The environment variable behind each setting, with the value used when it is unset.
 const settingSources: Record<keyof BuildSettings, { env: string; fallback: string }> = {
@@ -34,6 +39,8 @@ const settingSources: Record<keyof BuildSettings, { env: string; fallback: strin
   iosBundleIdentifier: { env: 'IOS_BUNDLE_IDENTIFIER', fallback: 'com.example.tavrelmedia' },
   appleTeamId: { env: 'APPLE_TEAM_ID', fallback: '' },
   easProjectId: { env: 'EAS_PROJECT_ID', fallback: '' },
+  siteLinks: { env: 'SITE_LINKS', fallback: 'on' },
+  androidCertFingerprints: { env: 'ANDROID_CERT_FINGERPRINTS', fallback: '' },
 };
 
 // "https://", a lower-case DNS host (or IPv4 address), an optional port; nothing after it.
@@ -46,6 +53,9 @@ const uuidPattern = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4
 const androidPackagePattern = /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const bundleIdentifierPattern = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 const appleTeamPattern = /^[A-Z0-9]{10}$/;
+// One or more SHA-256 fingerprints (32 colon-separated hex bytes), separated by commas.
+const fingerprintsPattern =
+  /^[0-9A-Fa-f]{2}(?::[0-9A-Fa-f]{2}){31}(?:\s*,\s*[0-9A-Fa-f]{2}(?::[0-9A-Fa-f]{2}){31})*$/;
 
 const rules: Record<keyof BuildSettings, { test: (value: string) => boolean; form: string }> = {
   siteRootUrl: {
@@ -81,6 +91,15 @@ const rules: Record<keyof BuildSettings, { test: (value: string) => boolean; for
     // Only EAS needs it; `eas init` prints it.
     test: (value) => value === '' || uuidPattern.test(value),
     form: 'the EAS project id that `eas init` prints, a UUID',
+  },
+  siteLinks: {
+    test: (value) => value === 'on' || value === 'off',
+    form: '"on" or "off"',
+  },
+  androidCertFingerprints: {
+    // Only `npm run site-files` and `npm run check-site` need it; the app does not.
+    test: (value) => value === '' || fingerprintsPattern.test(value),
+    form: 'one or more SHA-256 certificate fingerprints, 32 colon-separated hex bytes each (AB:CD:...), separated by commas',
   },
 };
 
@@ -177,11 +196,15 @@ const notificationAccentColor = '#241D00';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
+  const siteLinks = settings.siteLinks === 'on';
   const extra: AppExtra = {
     siteRootUrl: settings.siteRootUrl,
     appHeaderName: settings.appHeaderName,
     pushAppId: settings.pushAppId,
+    siteLinks,
   };
+  // The host and any port, as the intent filter and the associated domain name the site.
+  const site = new URL(settings.siteRootUrl);
   return {
     ...config,
     name: 'Tavrel Media',
@@ -206,11 +229,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: '#FCD903',
       },
+      // App Links: verified against the site's /.well-known/assetlinks.json (npm run site-files).
+      ...(siteLinks && {
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: site.hostname, ...(site.port && { port: site.port }) }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+      }),
     },
     ios: {
       bundleIdentifier: settings.iosBundleIdentifier,
       ...(settings.appleTeamId === '' ? {} : { appleTeamId: settings.appleTeamId }),
       supportsTablet: false,
+      // Universal links: the App ID needs the Associated Domains capability, and the site serves
+      // /.well-known/apple-app-site-association (npm run site-files).
+      ...(siteLinks && { associatedDomains: [`applinks:${site.host}`] }),
       // The only encryption is the system's HTTPS, which needs no export declaration.
       config: { usesNonExemptEncryption: false },
       infoPlist: {

@@ -20,13 +20,16 @@ describe('settings', () => {
       siteUrlPrefix: 'https://news.example.com/',
       appHeaderName: 'X-Tavrel-App',
       pushAppId: testSettings.pushAppId,
+      siteLinksEnabled: true,
     });
+    expect(loadSettings({ ...testSettings, siteLinks: false })?.siteLinksEnabled).toBe(false);
   });
 
   it.each([
-    ['no app config at all', undefined, 'siteRootUrl, appHeaderName, pushAppId'],
+    ['no app config at all', undefined, 'siteRootUrl, appHeaderName, pushAppId, siteLinks'],
     ['an empty site root', { ...testSettings, siteRootUrl: '' }, 'siteRootUrl'],
-    ['no push app id', { siteRootUrl: 'https://a.example.com', appHeaderName: 'X' }, 'pushAppId'],
+    ['no push app id', { ...testSettings, pushAppId: undefined }, 'pushAppId'],
+    ['site links given as text', { ...testSettings, siteLinks: 'on' }, 'siteLinks'],
   ])('fails loudly with %s', (_name, extra, missing) => {
     expect(() => loadSettings(extra)).toThrow(
       `Build settings missing from the app config's extra: ${missing}`,

@@ -4,9 +4,10 @@ import type { AppExtra } from '../app.config';
 
 function readExtra(): AppExtra {
   const extra = Constants.expoConfig?.extra as Partial<AppExtra> | undefined;
-  const missing = (['siteRootUrl', 'appHeaderName', 'pushAppId'] as const).filter(
+  const missing: string[] = (['siteRootUrl', 'appHeaderName', 'pushAppId'] as const).filter(
     (key) => typeof extra?.[key] !== 'string' || extra[key] === '',
   );
+  if (typeof extra?.siteLinks !== 'boolean') missing.push('siteLinks');
   if (missing.length > 0) {
     throw new Error(`Build settings missing from the app config's extra: ${missing.join(', ')}`);
   }
@@ -23,3 +24,5 @@ export const siteUrlPrefix: string = `${extra.siteRootUrl}/`;
 export const appHeaderName: string = extra.appHeaderName;
 /** The OneSignal application identifier. */
 export const pushAppId: string = extra.pushAppId;
+/** Whether links to the site, tapped in other apps, open in the app. */
+export const siteLinksEnabled: boolean = extra.siteLinks;
