@@ -75,10 +75,19 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     'react-native/Libraries/TurboModule/TurboModuleRegistry',
   );
   const { fakeOneSignal } = require('./fake-onesignal');
+  const { fakeIntentAndroid, fakeLinkingManager } = require('./fake-linking');
+  const fakes: Record<string, unknown> = {
+    OneSignal: fakeOneSignal,
+    IntentAndroid: fakeIntentAndroid,
+    LinkingManager: fakeLinkingManager,
+  };
   return {
     ...actual,
-    get: (name: string) => (name === 'OneSignal' ? fakeOneSignal : actual.get(name)),
-    getEnforcing: (name: string) =>
-      name === 'OneSignal' ? fakeOneSignal : actual.getEnforcing(name),
+    get: (name: string) => fakes[name] ?? actual.get(name),
+    getEnforcing: (name: string) => fakes[name] ?? actual.getEnforcing(name),
   };
 });
+
+// The preset's Linking is a mock whose `url` listeners never hear anything: React Native's own
+// runs instead, over the fakes of its native modules above.
+jest.unmock('react-native/Libraries/Linking/Linking');

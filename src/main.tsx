@@ -7,6 +7,7 @@ import { memo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { usePushSetup } from './push/use-push-setup';
+import { useSiteLinks } from './site-links/use-site-links';
 import { appTheme } from './theme';
 import { WebView } from './webview/screens/webview';
 
@@ -20,11 +21,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The home screen's page: one constant element, so no redraw above it re-creates it.
 const homePage = <WebView />;
 
-/** The home screen: the site's root page; it starts the push set-up when first shown. */
+/**
+ * The home screen: the site's root page; it starts the push set-up when first shown, and opens
+ * the site's links handed over by the system.
+ */
 const MyHomePage = memo(function MyHomePage({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   usePushSetup(navigation);
+  useSiteLinks(navigation);
   return homePage;
 });
 

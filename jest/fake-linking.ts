@@ -1,0 +1,50 @@
+// Fakes of React Native's linking native modules, Android's IntentAndroid and iOS's
+// LinkingManager, so that React Native's own Linking runs above them as on a phone.
+import { jest } from '@jest/globals';
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+let launchLink: string | null = null;
+let iosListeners = 0;
+
+/**
+ * The link that started the app. Both platforms answer it to every `getInitialURL` of the
+ * process: Android reads it from the activity's intent (a recreated activity gets the same
+ * intent), iOS from the launch options.
+ */
+export function launchWithLink(url: string) {
+  launchLink = url;
+}
+
+/**
+ * A link opened while the app runs, as the native side sends it. Android's activity emits it to
+ * the JavaScript whatever listens; iOS's event emitter drops it while no listener is added.
+ */
+export function openLink(url: string) {
+  if (Platform.OS === 'ios' && iosListeners === 0) return;
+  DeviceEventEmitter.emit('url', { url });
+}
+
+const common = () => ({
+  getInitialURL: jest.fn(async () => launchLink),
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async (_url: string) => undefined),
+  openSettings: jest.fn(async () => undefined),
+});
+
+export const fakeIntentAndroid = { ...common(), sendIntent: jest.fn(async () => undefined) };
+
+export const fakeLinkingManager = {
+  ...common(),
+  addListener: jest.fn(() => {
+    iosListeners += 1;
+  }),
+  removeListeners: jest.fn((count: number) => {
+    iosListeners = Math.max(iosListeners - count, 0);
+  }),
+};
+
+/** Every address the app handed to another app, on either platform. */
+export const handedToOtherApps = () => [
+  ...fakeIntentAndroid.openURL.mock.calls.map(([url]) => url),
+  ...fakeLinkingManager.openURL.mock.calls.map(([url]) => url),
+];
