@@ -113,6 +113,19 @@ it('runs the scripted session and records the commits of each event', async () =
   });
   expect(decisions).toEqual([true, false, false]);
 
+  // The web view's history, kept out of the drawn state: an in-page history change (Android
+  // reports it as a load's start) and the end of a load, then back within the page.
+  await measure('2 navigation-state reports', { app: 0, home: 0, post: 0 }, () => {
+    reportLoadStart(`${tides}#harbour`, undefined, true);
+    fireNative('onLoadingFinish', { url: `${tides}#harbour`, loading: false, canGoBack: true });
+  });
+  await measure("back within the page's history", { app: 0, home: 0, post: 0 }, () =>
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    }),
+  );
+  expect(webViewCommands().goBack).toHaveBeenCalledTimes(1);
+
   await measure('main-frame error', { app: 1, home: 1, post: 0 }, () =>
     reportLoadError('net::ERR_INTERNET_DISCONNECTED'),
   );

@@ -80,6 +80,8 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
     OneSignal: fakeOneSignal,
     IntentAndroid: fakeIntentAndroid,
     LinkingManager: fakeLinkingManager,
+    // Android's default back action (the app goes to the background), when no handler takes it.
+    DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
   };
   return {
     ...actual,

@@ -1,6 +1,7 @@
 // Drives the mocked native web view the way the platform would.
 import { URL as EngineURL } from 'node:url';
 import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { testSettings } from './test-settings';
@@ -72,8 +73,33 @@ export const reportProgress = (progress: number, view?: ReactTestInstance) =>
 export const reportLoadError = (description: string, view?: ReactTestInstance) =>
   fireNative('onLoadingError', { description, code: -2, domain: 'test', url: rootPage }, view);
 
-export const reportLoadStart = (url: string, view?: ReactTestInstance) =>
-  fireNative('onLoadingStart', { url: asReported(url), loading: true }, view);
+/**
+ * A main-frame load's start, with the history the web view then has (Android also reports an
+ * in-page history change of a single-page site this way).
+ */
+export const reportLoadStart = (url: string, view?: ReactTestInstance, canGoBack = false) =>
+  fireNative(
+    'onLoadingStart',
+    { url: asReported(url), loading: true, title: '', canGoBack, canGoForward: false },
+    view,
+  );
+
+/** Android's back action: React Native's BackHandler asks its handlers, newest first. */
+export const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+/** How often no handler took the back action and it went to the system's default. */
+export const systemBackCount = () =>
+  jest
+    .requireMock<{ get(name: string): { invokeDefaultBackPressHandler: jest.Mock } }>(
+      'react-native/Libraries/TurboModule/TurboModuleRegistry',
+    )
+    .get('DeviceEventManager').invokeDefaultBackPressHandler.mock.calls.length;
+
+/** The start addresses of the web views that were told to go back, one per call. */
+export const wentBack = () =>
+  webViewCommands().goBack.mock.calls.map(
+    ([view]) => (view as { props: { source: { uri: string } } }).props.source.uri,
+  );
 
 let nextLock = 1;
 

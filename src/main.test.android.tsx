@@ -1,15 +1,19 @@
 // The system back action exists on Android only.
 import { act } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
+import { openLink } from '../jest/fake-linking';
 import { emitNative } from '../jest/fake-onesignal';
 import { startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
 import {
   nativeWebViewMounts,
   nativeWebViews,
+  pressBack,
+  reportLoadStart,
   reportProgress,
+  systemBackCount,
   webViewCommands,
+  wentBack,
 } from '../jest/web-view';
 
 const root = testSettings.siteRootUrl;
@@ -29,7 +33,7 @@ const openNotification = (postUrl: string) =>
     }),
   );
 
-const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
 
 it('closes the newest post page first, then the older, and leaves the home page as it was', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -43,12 +47,58 @@ it('closes the newest post page first, then the older, and leaves the home page 
   const uris = () => nativeWebViews().map((view) => view.props.source.uri);
   expect(uris()).toEqual([rootPage, `${root}/one`, `${root}/two`]);
 
-  back();
+  pressBack();
   expect(uris()).toEqual([rootPage, `${root}/one`]);
-  back();
+  pressBack();
   expect(uris()).toEqual([rootPage]);
 
   expect(nativeWebViews()[0]).toBe(home);
   expect(nativeWebViewMounts()).toBe(mounts + 2);
   expect(webViewCommands().reload).not.toHaveBeenCalled();
+});
+
+describe('back through the history of the page on top', () => {
+  const uris = () => nativeWebViews().map((view) => view.props.source.uri);
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('closes a post page without history, though the home page beneath has some', async () => {
+    await startApp();
+    const [home] = nativeWebViews();
+    reportLoadStart(rootPage, home);
+    reportLoadStart(`${root}/a`, home, true);
+    openNotification(`${root}/one`);
+    reportLoadStart(`${root}/one`);
+
+    pressBack();
+    expect(uris()).toEqual([rootPage]);
+    expect(wentBack()).toEqual([]);
+
+    pressBack();
+    expect(wentBack()).toEqual([rootPage]);
+    expect(systemBackCount()).toBe(0);
+  });
+
+  it('goes back inside a post page with history first, then closes it', async () => {
+    await startApp();
+    act(() => openLink(`${root}/linked`));
+    reportLoadStart(`${root}/linked`);
+    reportLoadStart(`${root}/linked/next`, undefined, true);
+
+    pressBack();
+    expect(uris()).toEqual([rootPage, `${root}/linked`]);
+    expect(wentBack()).toEqual([`${root}/linked`]);
+
+    // The engine's report of the step back: the first page again, no history before it.
+    reportLoadStart(`${root}/linked`);
+    pressBack();
+    expect(uris()).toEqual([rootPage]);
+    expect(wentBack()).toHaveLength(1);
+
+    pressBack();
+    expect(systemBackCount()).toBe(1);
+  });
 });

@@ -18,8 +18,10 @@ type RootStackParamList = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The home screen's page: one constant element, so no redraw above it re-creates it.
-const homePage = <WebView />;
+// The home screen's page: one constant element, so no redraw above it re-creates it. Only here
+// does the iOS web view swipe through its history: on a post page the stack's edge swipe closes
+// the page, and the two must not share an edge.
+const homePage = <WebView swipesThroughHistory />;
 
 /**
  * The home screen: the site's root page; it starts the push set-up when first shown, and opens

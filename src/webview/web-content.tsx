@@ -6,6 +6,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigation,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -35,6 +36,7 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
       ref,
       () => ({
         reload: () => webView.current?.reload(),
+        goBack: () => webView.current?.goBack(),
         navigateTo: (url) =>
           webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
       }),
@@ -57,6 +59,8 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         latest.current.shouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame }),
       onOpenWindow: (event: WebViewOpenWindowEvent) =>
         latest.current.onOpenWindow(event.nativeEvent.targetUrl),
+      onNavigationStateChange: ({ url, canGoBack, loading }: WebViewNavigation) =>
+        latest.current.onNavigationStateChange({ url, canGoBack, loading }),
     }).current;
 
     return (
@@ -74,6 +78,8 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         onError={callbacks.onError}
         onContentProcessDidTerminate={callbacks.onContentProcessDidTerminate}
         onRenderProcessGone={callbacks.onRenderProcessGone}
+        onNavigationStateChange={callbacks.onNavigationStateChange}
+        allowsBackForwardNavigationGestures={props.swipesThroughHistory}
         // Android sends new windows to the system browser unless the app takes them; iOS loads
         // them in the same view, through the policy, when no handler is given.
         onOpenWindow={Platform.OS === 'android' ? callbacks.onOpenWindow : undefined}

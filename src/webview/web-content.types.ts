@@ -13,8 +13,17 @@ export interface MainFrameError {
   description: string;
 }
 
+/** What the web view reports of its history, at each load's start and end. */
+export interface HistoryState {
+  url: string;
+  canGoBack: boolean;
+  loading: boolean;
+}
+
 export interface WebContentHandle {
   reload(): void;
+  /** One step back in the web view's own history. */
+  goBack(): void;
   /** Loads an address in this web view as a navigation of the page. */
   navigateTo(url: string): void;
 }
@@ -28,4 +37,7 @@ export interface WebContentProps {
   /** Answers at once and never throws. */
   shouldStartLoad(request: NavigationRequest): boolean;
   onOpenWindow(url: string): void;
+  onNavigationStateChange(state: HistoryState): void;
+  /** iOS: the web view's own back and forward swipe. */
+  swipesThroughHistory?: boolean;
 }

@@ -46,6 +46,8 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
           load(current || latest.current.source.uri);
         },
         navigateTo: (url) => load(url),
+        // A browser has no back action for the app; its own back button walks the frame.
+        goBack: () => undefined,
       }),
       [load, latest],
     );

@@ -1,4 +1,4 @@
-// Android only: the renderer can die, and new windows come to the app.
+// Android only: the renderer can die, new windows come to the app, and the back action.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startPage } from '../../../jest/render';
@@ -6,9 +6,13 @@ import { testSettings } from '../../../jest/test-settings';
 import {
   fireNative,
   nativeWebViewMounts,
+  pressBack,
+  reportLoadError,
   reportLoadStart,
+  systemBackCount,
   topWebView,
   webViewCommands,
+  wentBack,
 } from '../../../jest/web-view';
 
 const root = testSettings.siteRootUrl;
@@ -46,5 +50,44 @@ describe('new windows', () => {
     } else {
       expect(inject).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('the back action on a page alone', () => {
+  // Each step: an address the web view reports and whether it can then go back.
+  it.each<[string, [string, boolean][], boolean]>([
+    ['the first page: the system default', [[`${root}/`, false]], false],
+    ['after a link: one step back in the page', [[`${root}/`, false], [`${root}/a`, true]], true],
+    [
+      "after an in-page history change of a single-page site (Android reports it as a load's start)",
+      [[`${root}/`, false], [`${root}/#/section`, true]],
+      true,
+    ],
+    [
+      'back at the first page again: the system default',
+      [[`${root}/`, false], [`${root}/a`, true], [`${root}/`, false]],
+      false,
+    ],
+  ])('%s', (_name, reports, goesBack) => {
+    startPage();
+    for (const [url, canGoBack] of reports) reportLoadStart(url, undefined, canGoBack);
+    pressBack();
+    expect(wentBack()).toEqual(goesBack ? [`${root}/`] : []);
+    expect(systemBackCount()).toBe(goesBack ? 0 : 1);
+    expect(webViewCommands().reload).not.toHaveBeenCalled();
+  });
+
+  it('leaves the page while the error panel hides a web view that has history', () => {
+    startPage();
+    reportLoadStart(`${root}/`);
+    reportLoadStart(`${root}/a`, undefined, true);
+    reportLoadError('net::ERR_INTERNET_DISCONNECTED');
+    pressBack();
+    expect(wentBack()).toEqual([]);
+    expect(systemBackCount()).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    pressBack();
+    expect(wentBack()).toEqual([`${root}/`]);
   });
 });

@@ -8,6 +8,7 @@ import { decideNavigation, type NavigationRequest } from '../navigation-policy';
 import { initialPageState, type FirstRequest } from '../page-state';
 import { _getErrorComponent, LoadingOverlay } from '../panels';
 import { resolveStartAddress } from '../start-address';
+import { useHistoryBack } from '../use-history-back';
 import { usePageState } from '../use-page-state';
 import { WebContent } from '../web-content';
 import type { WebContentHandle } from '../web-content.types';
@@ -15,6 +16,8 @@ import type { WebContentHandle } from '../web-content.types';
 export interface WebViewProps {
   /** The page's start address; absent means the site root. */
   postUrl?: string;
+  /** iOS: the web view's own back and forward swipe, where no stack gesture takes the edge. */
+  swipesThroughHistory?: boolean;
 }
 
 /** Works out, once per page, its first request (the start address with the marker header) or its refusal. */
@@ -28,12 +31,13 @@ function initWebViewController(postUrl: string | undefined): FirstRequest {
 }
 
 /** The whole page: the site in its own web view, under the loading overlay or the error panel. */
-export function WebView({ postUrl }: WebViewProps) {
+export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   const controller = useRef<WebContentHandle>(null);
   const { state, dispatch, latest } = usePageState(
     () => initialPageState(initWebViewController(postUrl)),
     controller,
   );
+  const history = useHistoryBack(controller, latest);
 
   // The web content view reads these through the latest props: they need no memo.
   const shouldStartLoad = (request: NavigationRequest) => {
@@ -76,6 +80,8 @@ export function WebView({ postUrl }: WebViewProps) {
               onWebViewGone={() => dispatch({ type: 'webViewGone' })}
               shouldStartLoad={shouldStartLoad}
               onOpenWindow={onOpenWindow}
+              onNavigationStateChange={history.onNavigationStateChange}
+              swipesThroughHistory={swipesThroughHistory}
             />
           </View>
         )}

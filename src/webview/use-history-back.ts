@@ -1,0 +1,40 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { PageState } from './page-state';
+import type { HistoryState, WebContentHandle } from './web-content.types';
+
+/**
+ * Android's back action, on the page on top: one step back in its web view's own history when
+ * it has one and shows it; otherwise the stack's (or the system's) back as before. Whether the
+ * web view can go back is kept in a ref, so a history report draws nothing.
+ */
+export function useHistoryBack(
+  controller: RefObject<WebContentHandle | null>,
+  latest: () => PageState,
+) {
+  const webViewCanGoBack = useRef(false);
+  // Absent when the page is drawn outside a stack: then it is the only one.
+  const navigation = useContext(NavigationContext);
+
+  useEffect(() => {
+    // Added when the page mounts, so a post page's comes after the stack's own and is asked
+    // first; the home page's comes before it, and the stack has nothing to close there.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation !== undefined && !navigation.isFocused()) return false;
+      // The error panel hides the web view: back leaves the page instead.
+      if (!webViewCanGoBack.current || latest().mainFrameError !== null) return false;
+      controller.current?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [controller, latest, navigation]);
+
+  const onNavigationStateChange = useCallback((state: HistoryState) => {
+    webViewCanGoBack.current = state.canGoBack;
+  }, []);
+  const canGoBack = useCallback(() => webViewCanGoBack.current, []);
+
+  return { onNavigationStateChange, canGoBack };
+}
