@@ -33,8 +33,6 @@ const openNotification = (postUrl: string) =>
     }),
   );
 
-
-
 it('closes the newest post page first, then the older, and leaves the home page as it was', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();

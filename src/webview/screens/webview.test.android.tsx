@@ -57,15 +57,29 @@ describe('the back action on a page alone', () => {
   // Each step: an address the web view reports and whether it can then go back.
   it.each<[string, [string, boolean][], boolean]>([
     ['the first page: the system default', [[`${root}/`, false]], false],
-    ['after a link: one step back in the page', [[`${root}/`, false], [`${root}/a`, true]], true],
+    [
+      'after a link: one step back in the page',
+      [
+        [`${root}/`, false],
+        [`${root}/a`, true],
+      ],
+      true,
+    ],
     [
       "after an in-page history change of a single-page site (Android reports it as a load's start)",
-      [[`${root}/`, false], [`${root}/#/section`, true]],
+      [
+        [`${root}/`, false],
+        [`${root}/#/section`, true],
+      ],
       true,
     ],
     [
       'back at the first page again: the system default',
-      [[`${root}/`, false], [`${root}/a`, true], [`${root}/`, false]],
+      [
+        [`${root}/`, false],
+        [`${root}/a`, true],
+        [`${root}/`, false],
+      ],
       false,
     ],
   ])('%s', (_name, reports, goesBack) => {
