@@ -14,12 +14,17 @@ const realSettings = {
   APPLE_TEAM_ID: 'A1B2C3D4E5',
 };
 
+// A SHA-256 certificate fingerprint: 32 colon-separated bytes.
+const sha256 = (byte: string) => Array(32).fill(byte).join(':');
+
 describe('build settings', () => {
   it('starts a development build with the defaults', () => {
     expect(readBuildSettings({})).toMatchObject({
       siteRootUrl: 'https://tavrel.example.com',
       pushMode: 'development',
       appleTeamId: '',
+      siteLinks: 'on',
+      androidCertFingerprints: '',
     });
   });
 
@@ -34,6 +39,13 @@ describe('build settings', () => {
     ['IOS_BUNDLE_IDENTIFIER', 'iosBundleIdentifier', 'com.tavrel.news-app'],
     ['APPLE_TEAM_ID', 'appleTeamId', 'A1B2C3D4E5'],
     ['EAS_PROJECT_ID', 'easProjectId', '1b4e28ba-2fa1-11d2-883f-0016d3cca427'],
+    ['SITE_LINKS', 'siteLinks', 'off'],
+    ['ANDROID_CERT_FINGERPRINTS', 'androidCertFingerprints', sha256('ab')],
+    [
+      'ANDROID_CERT_FINGERPRINTS',
+      'androidCertFingerprints',
+      `${sha256('AB')},${sha256('01')} , ${sha256('Ff')}`,
+    ],
   ])('takes %s=%s as %s', (variable, setting, value) => {
     // Real values throughout, so that production mode is not refused for the others.
     expect(readBuildSettings({ ...realSettings, [variable]: value })).toMatchObject({
@@ -62,6 +74,13 @@ describe('build settings', () => {
     ['APPLE_TEAM_ID', 'a1b2c3d4e5', 'appleTeamId'],
     ['APPLE_TEAM_ID', 'A1B2C3D4E', 'appleTeamId'],
     ['EAS_PROJECT_ID', 'tavrel-media', 'easProjectId'],
+    ['SITE_LINKS', 'yes', 'siteLinks'],
+    ['SITE_LINKS', '', 'siteLinks'],
+    ['ANDROID_CERT_FINGERPRINTS', Array(20).fill('AB').join(':'), 'androidCertFingerprints'],
+    ['ANDROID_CERT_FINGERPRINTS', sha256('AB').replace(/:/g, ''), 'androidCertFingerprints'],
+    ['ANDROID_CERT_FINGERPRINTS', `${sha256('AB')};${sha256('CD')}`, 'androidCertFingerprints'],
+    ['ANDROID_CERT_FINGERPRINTS', `${sha256('AB')},`, 'androidCertFingerprints'],
+    ['ANDROID_CERT_FINGERPRINTS', sha256('GG'), 'androidCertFingerprints'],
   ])('refuses %s=%j, naming the setting, its value and its form', (variable, value, setting) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(
       `${setting} (${variable}) is ${JSON.stringify(value)}; it must be `,
@@ -157,6 +176,7 @@ describe('expo config', () => {
       siteRootUrl: 'https://news.tavrel.test',
       appHeaderName: 'X-News-App',
       pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+      siteLinks: true,
       eas: { projectId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
     });
     expect(config.version).toBe(version);

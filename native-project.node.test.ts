@@ -20,6 +20,20 @@ const settings = {
 
 const androidRes = 'android/app/src/main/res';
 
+type Activity = ReturnType<typeof AndroidConfig.Manifest.getMainActivityOrThrow>;
+
+/** The activity's intent filters that take https links, each as its parts. */
+function siteLinkFilters(activity: Activity) {
+  return (activity['intent-filter'] ?? [])
+    .filter((filter) => (filter.data ?? []).some((data) => data.$['android:scheme'] === 'https'))
+    .map((filter) => ({
+      autoVerify: filter.$?.['android:autoVerify'],
+      actions: (filter.action ?? []).map((action) => action.$['android:name']),
+      categories: (filter.category ?? []).map((category) => category.$['android:name']).sort(),
+      data: (filter.data ?? []).map((data) => data.$),
+    }));
+}
+
 let project: NativeProject;
 
 beforeAll(() => {
@@ -85,6 +99,19 @@ describe('Android', () => {
     expect(queried).toContain('android.media.action.IMAGE_CAPTURE');
     // The template's own query (links the app may hand to a browser) stays.
     expect(queried).toContain('android.intent.action.VIEW');
+  });
+
+  it('opens links to the site, once Android has verified them against the site', async () => {
+    expect(
+      siteLinkFilters(AndroidConfig.Manifest.getMainActivityOrThrow(await manifest())),
+    ).toEqual([
+      {
+        autoVerify: 'true',
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [{ 'android:scheme': 'https', 'android:host': 'news.tavrel.test' }],
+      },
+    ]);
   });
 
   it('lets the activity live through turning, text size, display size, language and night mode', async () => {
@@ -177,6 +204,19 @@ describe('iOS', () => {
     }
   });
 
+  it('claims the site for universal links, and hands them to React Native’s Linking', () => {
+    expect(
+      readPlist('ios/TavrelMedia/TavrelMedia.entitlements')[
+        'com.apple.developer.associated-domains'
+      ],
+    ).toEqual(['applinks:news.tavrel.test']);
+    // The template's app delegate passes a universal link's activity on; without it, a link
+    // while the app runs never reaches the JavaScript.
+    expect(project.read('ios/TavrelMedia/AppDelegate.swift')).toMatch(
+      /continue userActivity: NSUserActivity[\s\S]*RCTLinkingManager\.application\(application, continue: userActivity/,
+    );
+  });
+
   it('answers export compliance: no encryption beyond the system’s HTTPS', () => {
     expect(infoPlist().ITSAppUsesNonExemptEncryption).toBe(false);
   });
@@ -220,5 +260,22 @@ describe('iOS', () => {
     expect(project.read('ios/TavrelMedia.xcodeproj/project.pbxproj')).not.toMatch(
       /IPHONEOS_DEPLOYMENT_TARGET = (?!16\.4;)/,
     );
+  });
+});
+
+describe('with SITE_LINKS=off', () => {
+  let off: NativeProject;
+  beforeAll(() => {
+    off = prebuildCopy({ ...settings, SITE_LINKS: 'off' });
+  }, 120_000);
+  afterAll(() => off?.remove());
+
+  it('takes no links to the site on either platform', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(off.root, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    expect(siteLinkFilters(AndroidConfig.Manifest.getMainActivityOrThrow(manifest))).toEqual([]);
+    const entitlements = plist.parse(off.read('ios/TavrelMedia/TavrelMedia.entitlements'));
+    expect(entitlements).not.toHaveProperty(['com.apple.developer.associated-domains']);
   });
 });

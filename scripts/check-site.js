@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// `npm run check-site`: requests the configured site's root the way the app's first page does
-// and reports what would keep the app from showing it on a phone. One line per finding; exits 1
-// on any failure. It sends requests to the configured site only.
+// `npm run check-site`: requests the configured site's root the way the app's first page does,
+// and the files by which the phones verify the app's site links, and reports what would keep the
+// app from showing the site or opening its links on a phone. One line per finding; exits 1 on
+// any failure. It sends requests to the configured site only.
 const https = require('node:https');
 const { resolve } = require('node:path');
 
@@ -25,12 +26,26 @@ const ok = (text) => ({ level: 'ok', text });
 const warn = (text) => ({ level: 'warn', text });
 const fail = (text) => ({ level: 'FAIL', text });
 
-/** One GET, redirects not followed; the body is discarded. */
-function get(url, headers) {
+const siteFiles = require('./site-files');
+
+/** One GET, redirects not followed; the body is kept only when asked for. */
+function get(url, headers, { keepBody = false } = {}) {
   return new Promise((done, failed) => {
     const request = https.get(url, { headers, timeout: timeoutMs }, (response) => {
-      response.resume();
-      done({ status: response.statusCode, location: response.headers.location });
+      const answer = {
+        status: response.statusCode,
+        location: response.headers.location,
+        contentType: response.headers['content-type'],
+      };
+      if (!keepBody) {
+        response.resume();
+        done(answer);
+        return;
+      }
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => done({ ...answer, body: Buffer.concat(chunks).toString('utf8') }));
+      response.on('error', failed);
     });
     request.on('timeout', () =>
       request.destroy(Object.assign(new Error('no answer'), { code: 'ETIMEDOUT' })),
@@ -92,8 +107,130 @@ async function checkRoot(site) {
   return [...findings, fail(`${site.rootUrl}: more than ${maxRedirects} redirects`)];
 }
 
+const sameFingerprint = (a, b) => typeof a === 'string' && a.toUpperCase() === b.toUpperCase();
+
+/** Whether a served assetlinks.json lets the app, with each of its certificates, open the site. */
+function assetLinksMatch(served, [expected]) {
+  const { package_name: name, sha256_cert_fingerprints: fingerprints } = expected.target;
+  return (
+    Array.isArray(served) &&
+    served.some(
+      (statement) =>
+        Array.isArray(statement?.relation) &&
+        statement.relation.includes(expected.relation[0]) &&
+        statement.target?.namespace === 'android_app' &&
+        statement.target.package_name === name &&
+        Array.isArray(statement.target.sha256_cert_fingerprints) &&
+        fingerprints.every((fingerprint) =>
+          statement.target.sha256_cert_fingerprints.some((one) =>
+            sameFingerprint(one, fingerprint),
+          ),
+        ),
+    )
+  );
+}
+
+/** Whether a served apple-app-site-association gives the app the same pages as the one written. */
+function appleAppSiteAssociationMatch(served, expected) {
+  const [entry] = expected.applinks.details;
+  const details = served?.applinks?.details;
+  return (
+    Array.isArray(details) &&
+    details.some(
+      (detail) =>
+        (detail?.appIDs?.includes?.(entry.appIDs[0]) || detail?.appID === entry.appIDs[0]) &&
+        JSON.stringify(detail.components) === JSON.stringify(entry.components),
+    )
+  );
+}
+
+/**
+ * The two files by which the phones verify the site links: each at its path, with no redirect
+ * (neither verifier follows one), as application/json, and naming the app as
+ * `npm run site-files` writes them.
+ */
+async function checkSiteLinkFiles(site) {
+  const settings = siteFiles.readSiteLinkSettings();
+  if (!settings.siteLinks) {
+    return [ok('site links are off (SITE_LINKS=off): the association files are not needed')];
+  }
+  const files = [
+    {
+      path: siteFiles.paths.assetLinks,
+      what: 'Android App Links',
+      expected: settings.fingerprints.length > 0 ? siteFiles.assetLinks(settings) : undefined,
+      unset: 'ANDROID_CERT_FINGERPRINTS',
+      matches: assetLinksMatch,
+    },
+    {
+      path: siteFiles.paths.appleAppSiteAssociation,
+      what: 'iOS universal links',
+      expected: settings.iosAppId ? siteFiles.appleAppSiteAssociation(settings) : undefined,
+      unset: 'APPLE_TEAM_ID',
+      matches: appleAppSiteAssociationMatch,
+    },
+  ];
+  const findings = [];
+  for (const { path, what, expected, unset, matches } of files) {
+    const url = `${site.rootUrl}${path}`;
+    let answer;
+    try {
+      answer = await get(url, {}, { keepBody: true });
+    } catch (error) {
+      findings.push(describeFailure(url, error));
+      continue;
+    }
+    const { status, location, contentType, body } = answer;
+    if (status >= 300 && status < 400) {
+      const target = location === undefined ? '' : ` to ${new URL(location, url).href}`;
+      findings.push(
+        fail(
+          `${url} redirects (${status})${target}; ${what} need it served at this address itself, without a redirect`,
+        ),
+      );
+      continue;
+    }
+    if (status !== 200) {
+      findings.push(
+        fail(`${url} answers ${status}; ${what} need it: upload what npm run site-files writes`),
+      );
+      continue;
+    }
+    const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') {
+      findings.push(
+        fail(
+          `${url} is served as ${contentType ?? 'no content type'}; it must be application/json`,
+        ),
+      );
+      continue;
+    }
+    let served;
+    try {
+      served = JSON.parse(body);
+    } catch {
+      findings.push(fail(`${url} is not valid JSON`));
+      continue;
+    }
+    if (expected === undefined) {
+      findings.push(
+        warn(`${url} is served; its contents are not compared, as ${unset} is not set`),
+      );
+    } else if (!matches(served, expected)) {
+      findings.push(
+        fail(
+          `${url} does not match the settings (${JSON.stringify(expected)}); upload what npm run site-files writes`,
+        ),
+      );
+    } else {
+      findings.push(ok(`${url} is served as application/json and names the app`));
+    }
+  }
+  return findings;
+}
+
 // Each check takes the site and gives its findings; later checks go at the end.
-const checks = [checkRoot];
+const checks = [checkRoot, checkSiteLinkFiles];
 
 /** The build settings the app would be built with: the environment, then `.env` as Expo CLI loads it. */
 function readSite() {

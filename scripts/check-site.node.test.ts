@@ -11,7 +11,12 @@ import { generate } from 'selfsigned';
 
 import { expoCliEnv } from './native-project';
 
-type Route = (path: string) => { status: number; location?: string };
+type Route = (path: string) => {
+  status: number;
+  location?: string;
+  headers?: Record<string, string>;
+  body?: string;
+};
 
 interface Fixture {
   url: string;
@@ -41,8 +46,9 @@ async function startSite(route: Route): Promise<Fixture> {
   const requests: Fixture['requests'] = [];
   const server: Server = createServer(certificate, (request, response) => {
     requests.push({ path: request.url ?? '', headers: request.headers });
-    const { status, location } = route(request.url ?? '');
-    response.writeHead(status, location === undefined ? {} : { location }).end();
+    const { status, location, headers = {}, body } = route(request.url ?? '');
+    response.writeHead(status, location === undefined ? headers : { ...headers, location });
+    response.end(body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return {
@@ -52,11 +58,18 @@ async function startSite(route: Route): Promise<Fixture> {
   };
 }
 
-function checkSite(siteRootUrl: string, trustFixture = true) {
+// The root's checks alone, unless a test turns the site links on.
+function checkSite(
+  siteRootUrl: string,
+  trustFixture = true,
+  settings: Record<string, string> = {},
+) {
   const env = expoCliEnv({
     SITE_ROOT_URL: siteRootUrl,
     APP_HEADER_NAME: 'X-News-App',
+    SITE_LINKS: 'off',
     ...(trustFixture ? { NODE_EXTRA_CA_CERTS: caFile } : {}),
+    ...settings,
   });
   return new Promise<{ code: number; output: string }>((done) => {
     execFile(process.execPath, [join(__dirname, 'check-site.js')], { env }, (error, stdout) =>
@@ -80,6 +93,7 @@ describe('npm run check-site', () => {
     const fixture = await site(() => ({ status: 200 }));
     const { code, output } = await checkSite(fixture.url);
     expect(output).toContain(`ok   ${fixture.url} answers 200`);
+    expect(output).toContain('ok   site links are off (SITE_LINKS=off)');
     expect(code).toBe(0);
     expect(fixture.requests).toEqual([
       { path: '/', headers: expect.objectContaining({ 'x-news-app': 'true' }) },
@@ -145,3 +159,205 @@ describe('npm run check-site', () => {
     expect(code).toBe(1);
   }, 30_000);
 });
+
+describe('npm run check-site, the files that verify the site links', () => {
+  const fingerprint = (byte: string) => Array(32).fill(byte).join(':');
+  const linkSettings = {
+    SITE_LINKS: 'on',
+    ANDROID_PACKAGE: 'com.tavrel.news',
+    IOS_BUNDLE_IDENTIFIER: 'com.tavrel.news',
+    APPLE_TEAM_ID: 'A1B2C3D4E5',
+    ANDROID_CERT_FINGERPRINTS: `${fingerprint('ab')}, ${fingerprint('0F')}`,
+  };
+  const json = { 'content-type': 'application/json' };
+  const assetLinks = [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: 'com.tavrel.news',
+        sha256_cert_fingerprints: [fingerprint('AB'), fingerprint('0F')],
+      },
+    },
+  ];
+  const association = {
+    applinks: {
+      details: [{ appIDs: ['A1B2C3D4E5.com.tavrel.news'], components: [{ '/': '/*' }] }],
+    },
+  };
+  type Served = ReturnType<Route>;
+  const serving =
+    (files: { android?: Served; ios?: Served }): Route =>
+    (path) => {
+      if (path === '/.well-known/assetlinks.json') {
+        return files.android ?? { status: 200, headers: json, body: JSON.stringify(assetLinks) };
+      }
+      if (path === '/.well-known/apple-app-site-association') {
+        return files.ios ?? { status: 200, headers: json, body: JSON.stringify(association) };
+      }
+      return { status: 200 };
+    };
+
+  const sites: Fixture[] = [];
+  afterEach(async () => {
+    await Promise.all(sites.splice(0).map((site) => site.close()));
+  });
+  const run = async (files: { android?: Served; ios?: Served }, settings = linkSettings) => {
+    const fixture = await startSite(serving(files));
+    sites.push(fixture);
+    return { fixture, ...(await checkSite(fixture.url, true, settings)) };
+  };
+
+  it('passes the files that npm run site-files writes, requested at their paths', async () => {
+    const { fixture, code, output } = await run({});
+    expect(output).toContain(`ok   ${fixture.url}/.well-known/assetlinks.json is served`);
+    expect(output).toContain(
+      `ok   ${fixture.url}/.well-known/apple-app-site-association is served`,
+    );
+    expect(code).toBe(0);
+    expect(fixture.requests.map((request) => request.path)).toEqual([
+      '/',
+      '/.well-known/assetlinks.json',
+      '/.well-known/apple-app-site-association',
+    ]);
+  }, 30_000);
+
+  it('passes files that name other apps too, with the app in them', async () => {
+    const other = {
+      relation: assetLinks[0].relation,
+      target: { namespace: 'web', site: 'https://x' },
+    };
+    const { code } = await run({
+      android: { status: 200, headers: json, body: JSON.stringify([other, ...assetLinks]) },
+      ios: {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({
+          applinks: {
+            details: [
+              { appIDs: ['Z9Y8X7W6V5.other'], components: [] },
+              ...association.applinks.details,
+            ],
+          },
+        }),
+      },
+    });
+    expect(code).toBe(0);
+  }, 30_000);
+
+  it.each<[string, { android?: Served; ios?: Served }, string]>([
+    [
+      'a redirect',
+      { android: { status: 301, location: 'https://cdn.tavrel.invalid/assetlinks.json' } },
+      'assetlinks.json redirects (301) to https://cdn.tavrel.invalid/assetlinks.json; Android App Links need it served at this address itself',
+    ],
+    ['a missing file', { ios: { status: 404 } }, 'apple-app-site-association answers 404'],
+    [
+      'another content type',
+      {
+        ios: {
+          status: 200,
+          headers: { 'content-type': 'application/octet-stream' },
+          body: JSON.stringify(association),
+        },
+      },
+      'apple-app-site-association is served as application/octet-stream; it must be application/json',
+    ],
+    [
+      'no JSON',
+      { android: { status: 200, headers: json, body: '<html>' } },
+      'assetlinks.json is not valid JSON',
+    ],
+    [
+      'a missing fingerprint',
+      {
+        android: {
+          status: 200,
+          headers: json,
+          body: JSON.stringify([
+            {
+              ...assetLinks[0],
+              target: { ...assetLinks[0].target, sha256_cert_fingerprints: [fingerprint('AB')] },
+            },
+          ]),
+        },
+      },
+      'assetlinks.json does not match the settings',
+    ],
+    [
+      'another package',
+      {
+        android: {
+          status: 200,
+          headers: json,
+          body: JSON.stringify([
+            {
+              ...assetLinks[0],
+              target: { ...assetLinks[0].target, package_name: 'com.tavrel.other' },
+            },
+          ]),
+        },
+      },
+      'assetlinks.json does not match the settings',
+    ],
+    [
+      'another team',
+      {
+        ios: {
+          status: 200,
+          headers: json,
+          body: JSON.stringify({
+            applinks: {
+              details: [{ appIDs: ['Z9Y8X7W6V5.com.tavrel.news'], components: [{ '/': '/*' }] }],
+            },
+          }),
+        },
+      },
+      'apple-app-site-association does not match the settings',
+    ],
+    [
+      'fewer pages',
+      {
+        ios: {
+          status: 200,
+          headers: json,
+          body: JSON.stringify({
+            applinks: {
+              details: [
+                { appIDs: ['A1B2C3D4E5.com.tavrel.news'], components: [{ '/': '/news/*' }] },
+              ],
+            },
+          }),
+        },
+      },
+      'apple-app-site-association does not match the settings',
+    ],
+  ])(
+    'fails %s, naming the file',
+    async (_name, files, finding) => {
+      const { code, output } = await run(files);
+      expect(output).toMatch(
+        new RegExp(`FAIL https://127\\.0\\.0\\.1:\\d+/\\.well-known/${escape(finding)}`),
+      );
+      expect(code).toBe(1);
+    },
+    30_000,
+  );
+
+  it('warns, without failing, of files it cannot compare while a setting they need is unset', async () => {
+    const { APPLE_TEAM_ID: _team, ANDROID_CERT_FINGERPRINTS: _prints, ...partial } = linkSettings;
+    const { code, output } = await run(
+      {},
+      { ...partial, APPLE_TEAM_ID: '', ANDROID_CERT_FINGERPRINTS: '' },
+    );
+    expect(output).toContain(
+      'assetlinks.json is served; its contents are not compared, as ANDROID_CERT_FINGERPRINTS is not set',
+    );
+    expect(output).toContain(
+      'apple-app-site-association is served; its contents are not compared, as APPLE_TEAM_ID is not set',
+    );
+    expect(code).toBe(0);
+  }, 30_000);
+});
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

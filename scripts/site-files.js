@@ -79,7 +79,9 @@ function main() {
     return 1;
   }
   if (!settings.siteLinks) {
-    console.log('FAIL site links are off (SITE_LINKS=off): the app opens no links; nothing written');
+    console.log(
+      'FAIL site links are off (SITE_LINKS=off): the app opens no links; nothing written',
+    );
     return 1;
   }
   if (settings.problems.length > 0) {

@@ -23,7 +23,10 @@ describe('decideSiteLink', () => {
     ['plain HTTP to the site', 'http://tavrel.example.com/x'],
     ['another port', 'https://tavrel.example.com:8443/x'],
     ['user info before the host', 'https://reader@tavrel.example.com/x'],
-    ['the app scheme with the site inside', 'tavrelmedia://open?url=https://tavrel.example.com/x'],
+    [
+      'the app scheme with the site inside',
+      'com.tavrel.news://open?url=https://tavrel.example.com/x',
+    ],
     ['an intent: address', 'intent://tavrel.example.com/x#Intent;scheme=https;end'],
     ['javascript:', 'javascript:alert(1)'],
     ['no scheme', 'tavrel.example.com/x'],

@@ -36,7 +36,10 @@ it('adds a page for every link, on top of a post page too', async () => {
 it.each([
   ['another host', 'https://other.example.org/story'],
   ['plain HTTP to the site', 'http://news.example.com/story'],
-  ['the app scheme with a foreign address in it', 'tavrelmedia://open?url=https://evil.example/'],
+  [
+    'the app scheme with a foreign address in it',
+    'com.tavrel.news://open?url=https://evil.example/',
+  ],
   ['a malformed address', 'https://news.example.com:99999/x'],
   ['no address at all', 'not a link'],
 ])('opens nothing for %s, hands it to no app, and logs it', async (_name, url) => {
