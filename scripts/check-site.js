@@ -3,6 +3,7 @@
 // and the files by which the phones verify the app's site links, and reports what would keep the
 // app from showing the site or opening its links on a phone. One line per finding; exits 1 on
 // any failure. It sends requests to the configured site only.
+const { Buffer } = require('node:buffer');
 const https = require('node:https');
 const { resolve } = require('node:path');
 
