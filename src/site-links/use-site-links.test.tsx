@@ -25,6 +25,12 @@ it('opens a link in a new page on top, in canonical form, with the marker header
   expect(topWebView().props.source).toEqual({ uri: `${root}/2026/12/story`, headers: header });
 });
 
+it('opens one page per link under a development double render', async () => {
+  await startApp({ strict: true });
+  link(`${root}/strict`);
+  expect(uris()).toEqual([`${root}/`, `${root}/strict`]);
+});
+
 it('adds a page for every link, on top of a post page too', async () => {
   await startApp();
   link(`${root}/one`);
