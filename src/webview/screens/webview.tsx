@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../debug-log';
@@ -8,6 +8,7 @@ import { decideNavigation, type NavigationRequest } from '../navigation-policy';
 import { initialPageState, type FirstRequest } from '../page-state';
 import { _getErrorComponent, LoadingOverlay } from '../panels';
 import { resolveStartAddress } from '../start-address';
+import { useKeyboardInset } from '../use-keyboard-inset';
 import { usePageState } from '../use-page-state';
 import { WebContent } from '../web-content';
 import type { WebContentHandle } from '../web-content.types';
@@ -34,6 +35,7 @@ export function WebView({ postUrl }: WebViewProps) {
     () => initialPageState(initWebViewController(postUrl)),
     controller,
   );
+  const keyboard = useKeyboardInset();
 
   // The web content view reads these through the latest props: they need no memo.
   const shouldStartLoad = (request: NavigationRequest) => {
@@ -52,41 +54,44 @@ export function WebView({ postUrl }: WebViewProps) {
   const { firstRequest, mainFrameError: error } = state;
   return (
     <SafeAreaView style={styles.page} edges={allEdges}>
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios'}
+      {/* Ends above the keyboard; the layers fill the box inside the padding. */}
+      <View
+        style={[styles.body, { paddingBottom: keyboard.paddingBottom }]}
+        onLayout={keyboard.onLayout}
+        testID="page-body"
       >
-        {firstRequest.kind === 'load' && (
-          // Stays mounted under the error panel, so the retry reloads this same web view.
-          <View
-            style={[StyleSheet.absoluteFill, error !== null && styles.hidden]}
-            pointerEvents={error !== null ? 'none' : 'auto'}
-            accessibilityElementsHidden={error !== null}
-            importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
-            testID="web-content"
-          >
-            <WebContent
-              key={state.webViewGeneration}
-              ref={controller}
-              source={firstRequest.source}
-              onProgress={(percentage) => dispatch({ type: 'progress', percentage })}
-              onLoadError={(loadError) => dispatch({ type: 'loadError', error: loadError })}
-              onLoadStart={() => dispatch({ type: 'loadStarted' })}
-              onWebViewGone={() => dispatch({ type: 'webViewGone' })}
-              shouldStartLoad={shouldStartLoad}
-              onOpenWindow={onOpenWindow}
-            />
-          </View>
-        )}
-        {error !== null ? (
-          <View style={StyleSheet.absoluteFill}>
-            {_getErrorComponent(error.description, onRetry)}
-          </View>
-        ) : (
-          state.loadProgress < 100 && <LoadingOverlay />
-        )}
-      </KeyboardAvoidingView>
+        <View style={styles.body}>
+          {firstRequest.kind === 'load' && (
+            // Stays mounted under the error panel, so the retry reloads this same web view.
+            <View
+              style={[StyleSheet.absoluteFill, error !== null && styles.hidden]}
+              pointerEvents={error !== null ? 'none' : 'auto'}
+              accessibilityElementsHidden={error !== null}
+              importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
+              testID="web-content"
+            >
+              <WebContent
+                key={state.webViewGeneration}
+                ref={controller}
+                source={firstRequest.source}
+                onProgress={(percentage) => dispatch({ type: 'progress', percentage })}
+                onLoadError={(loadError) => dispatch({ type: 'loadError', error: loadError })}
+                onLoadStart={() => dispatch({ type: 'loadStarted' })}
+                onWebViewGone={() => dispatch({ type: 'webViewGone' })}
+                shouldStartLoad={shouldStartLoad}
+                onOpenWindow={onOpenWindow}
+              />
+            </View>
+          )}
+          {error !== null ? (
+            <View style={StyleSheet.absoluteFill}>
+              {_getErrorComponent(error.description, onRetry)}
+            </View>
+          ) : (
+            state.loadProgress < 100 && <LoadingOverlay />
+          )}
+        </View>
+      </View>
     </SafeAreaView>
   );
 }
