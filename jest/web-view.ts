@@ -72,8 +72,27 @@ export const reportProgress = (progress: number, view?: ReactTestInstance) =>
 export const reportLoadError = (description: string, view?: ReactTestInstance) =>
   fireNative('onLoadingError', { description, code: -2, domain: 'test', url: rootPage }, view);
 
-export const reportLoadStart = (url: string, view?: ReactTestInstance) =>
-  fireNative('onLoadingStart', { url: asReported(url), loading: true }, view);
+interface LoadStartReport {
+  /** False for an in-page history change of a page that has loaded. */
+  loading?: boolean;
+  /**
+   * Android reports a load start once the new entry is in the history (its client's
+   * doUpdateVisitedHistory), so this is true whenever a page came before it.
+   */
+  canGoBack?: boolean;
+}
+
+/** A main-frame load start, as the library's native view reports it. */
+export const reportLoadStart = (
+  url: string,
+  { loading = true, canGoBack = false }: LoadStartReport = {},
+  view?: ReactTestInstance,
+) =>
+  fireNative(
+    'onLoadingStart',
+    { url: asReported(url), loading, canGoBack, canGoForward: false, title: '' },
+    view,
+  );
 
 let nextLock = 1;
 

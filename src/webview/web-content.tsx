@@ -6,6 +6,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -35,6 +36,11 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
       ref,
       () => ({
         reload: () => webView.current?.reload(),
+        stopAndGoBack: () => {
+          webView.current?.stopLoading();
+          webView.current?.goBack();
+        },
+        stopLoading: () => webView.current?.stopLoading(),
         navigateTo: (url) =>
           webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
       }),
@@ -50,7 +56,8 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         // Both platforms report only main-frame failures here.
         latest.current.onLoadError({ description: event.nativeEvent.description ?? '' });
       },
-      onLoadStart: () => latest.current.onLoadStart(),
+      onLoadStart: ({ nativeEvent: { url, loading, canGoBack } }: WebViewNavigationEvent) =>
+        latest.current.onLoadStart({ url, loading, canGoBack }),
       onContentProcessDidTerminate: () => latest.current.onLoadError({ description: '' }),
       onRenderProcessGone: () => latest.current.onWebViewGone(),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>

@@ -13,8 +13,21 @@ export interface MainFrameError {
   description: string;
 }
 
+/** A main-frame load as it starts. */
+export interface LoadStart {
+  /** As the web view reports it. */
+  url: string;
+  /** False for an in-page history change of a page that has loaded (Android). */
+  loading: boolean;
+  canGoBack: boolean;
+}
+
 export interface WebContentHandle {
   reload(): void;
+  // Only Android's loads can start without the policy's say; the browser preview has neither.
+  /** Stops the load under way and goes back to the page before it. */
+  stopAndGoBack?(): void;
+  stopLoading?(): void;
   /** Loads an address in this web view as a navigation of the page. */
   navigateTo(url: string): void;
 }
@@ -23,7 +36,7 @@ export interface WebContentProps {
   source: PageSource;
   onProgress(percentage: number): void;
   onLoadError(error: MainFrameError): void;
-  onLoadStart(): void;
+  onLoadStart(start: LoadStart): void;
   onWebViewGone(): void;
   /** Answers at once and never throws. */
   shouldStartLoad(request: NavigationRequest): boolean;

@@ -1,17 +1,17 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../debug-log';
 import { appHeaderName, siteRootUrl, siteUrlPrefix } from '../../settings';
-import { decideNavigation, type NavigationRequest } from '../navigation-policy';
+import { decideLoadStart, decideNavigation, type NavigationRequest } from '../navigation-policy';
 import { initialPageState, type FirstRequest } from '../page-state';
 import { _getErrorComponent, LoadingOverlay } from '../panels';
 import { resolveStartAddress } from '../start-address';
 import { useKeyboardInset } from '../use-keyboard-inset';
 import { usePageState } from '../use-page-state';
 import { WebContent } from '../web-content';
-import type { WebContentHandle } from '../web-content.types';
+import type { LoadStart, WebContentHandle } from '../web-content.types';
 
 export interface WebViewProps {
   /** The page's start address; absent means the site root. */
@@ -49,6 +49,12 @@ export function WebView({ postUrl }: WebViewProps) {
   const onOpenWindow = (url: string) => {
     if (shouldStartLoad({ url, isTopFrame: true })) controller.current?.navigateTo(url);
   };
+  const onLoadStart = (start: LoadStart) => {
+    const { ownRequestUrl, firstRequest } = latest();
+    const startUrl = firstRequest.kind === 'load' ? firstRequest.source.uri : undefined;
+    const context = { siteUrlPrefix, ownRequestUrl, startUrl, platform: Platform.OS };
+    dispatch({ type: 'loadStarted', response: decideLoadStart(start, context) });
+  };
   const onRetry = () => dispatch({ type: 'retry' });
 
   const { firstRequest, mainFrameError: error } = state;
@@ -76,7 +82,7 @@ export function WebView({ postUrl }: WebViewProps) {
                 source={firstRequest.source}
                 onProgress={(percentage) => dispatch({ type: 'progress', percentage })}
                 onLoadError={(loadError) => dispatch({ type: 'loadError', error: loadError })}
-                onLoadStart={() => dispatch({ type: 'loadStarted' })}
+                onLoadStart={onLoadStart}
                 onWebViewGone={() => dispatch({ type: 'webViewGone' })}
                 shouldStartLoad={shouldStartLoad}
                 onOpenWindow={onOpenWindow}
