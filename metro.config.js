@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const { sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { getConfig } = require('expo/config');
 
@@ -23,15 +24,30 @@ const eagerModules = [
   'react/jsx-runtime',
   'react-compiler-runtime',
   'react-native',
-  // Its index loads the TurboModule that installs the screens' JSI bindings and Fabric mutation
-  // listener; that must be in place before the stack's first commit, not whenever a screen
-  // export is first read.
+  // Its entry (metro/screens-for-native-stack.js for the stack) loads the TurboModule that
+  // installs the screens' JSI bindings and Fabric mutation listener; that must be in place
+  // before the stack's first commit, not whenever a screen export is first read.
   'react-native-screens',
 ];
 // Not excepted, having read them: react-native-onesignal subscribes its JS to the native events
 // when its module runs, and the native SDK holds a launch tap until the click listener is added,
 // which happens through that same module; react-native-permissions, react-native-svg,
 // react-native-safe-area-context and react-native-webview register nothing at import.
+// The native stack imports react-native-screens by name; its index would evaluate every
+// component the package has at once (see the file for why). Phones only: the browser build
+// takes the package's web files.
+const screensForNativeStack = require.resolve('./metro/screens-for-native-stack');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-screens' &&
+    platform !== 'web' &&
+    context.originModulePath.includes(`${sep}@react-navigation${sep}native-stack${sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: screensForNativeStack };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,

@@ -116,7 +116,7 @@ it('runs the scripted session and records the commits of each event', async () =
   // The web view's history, kept out of the drawn state: an in-page history change (Android
   // reports it as a load's start) and the end of a load, then back within the page.
   await measure('2 navigation-state reports', { app: 0, home: 0, post: 0 }, () => {
-    reportLoadStart(`${tides}#harbour`, undefined, true);
+    reportLoadStart(`${tides}#harbour`, { canGoBack: true });
     fireNative('onLoadingFinish', { url: `${tides}#harbour`, loading: false, canGoBack: true });
   });
   await measure("back within the page's history", { app: 0, home: 0, post: 0 }, () =>

@@ -73,14 +73,25 @@ export const reportProgress = (progress: number, view?: ReactTestInstance) =>
 export const reportLoadError = (description: string, view?: ReactTestInstance) =>
   fireNative('onLoadingError', { description, code: -2, domain: 'test', url: rootPage }, view);
 
-/**
- * A main-frame load's start, with the history the web view then has (Android also reports an
- * in-page history change of a single-page site this way).
- */
-export const reportLoadStart = (url: string, view?: ReactTestInstance, canGoBack = false) =>
+interface LoadStartReport {
+  /** False for an in-page history change of a page that has loaded. */
+  loading?: boolean;
+  /**
+   * Android reports a load start once the new entry is in the history (its client's
+   * doUpdateVisitedHistory), so this is true whenever a page came before it.
+   */
+  canGoBack?: boolean;
+}
+
+/** A main-frame load start, as the library's native view reports it. */
+export const reportLoadStart = (
+  url: string,
+  { loading = true, canGoBack = false }: LoadStartReport = {},
+  view?: ReactTestInstance,
+) =>
   fireNative(
     'onLoadingStart',
-    { url: asReported(url), loading: true, title: '', canGoBack, canGoForward: false },
+    { url: asReported(url), loading, canGoBack, canGoForward: false, title: '' },
     view,
   );
 

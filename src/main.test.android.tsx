@@ -66,8 +66,8 @@ describe('back through the history of the page on top', () => {
   it('closes a post page without history, though the home page beneath has some', async () => {
     await startApp();
     const [home] = nativeWebViews();
-    reportLoadStart(rootPage, home);
-    reportLoadStart(`${root}/a`, home, true);
+    reportLoadStart(rootPage, {}, home);
+    reportLoadStart(`${root}/a`, { canGoBack: true }, home);
     openNotification(`${root}/one`);
     reportLoadStart(`${root}/one`);
 
@@ -84,7 +84,7 @@ describe('back through the history of the page on top', () => {
     await startApp();
     act(() => openLink(`${root}/linked`));
     reportLoadStart(`${root}/linked`);
-    reportLoadStart(`${root}/linked/next`, undefined, true);
+    reportLoadStart(`${root}/linked/next`, { canGoBack: true });
 
     pressBack();
     expect(uris()).toEqual([rootPage, `${root}/linked`]);

@@ -1,4 +1,10 @@
-import { decideNavigation, isOwnRequest, type NavigationDecision } from './navigation-policy';
+import {
+  decideLoadStart,
+  decideNavigation,
+  isOwnRequest,
+  type LoadStartResponse,
+  type NavigationDecision,
+} from './navigation-policy';
 
 const siteUrlPrefix = 'https://news.example.com/';
 
@@ -96,5 +102,72 @@ describe('isOwnRequest', () => {
     ['an address that does not parse', 'not an address', 'https://other.example.org/a', false],
   ])('%s: %s', (_name, reportedUrl, ownRequestUrl, own) => {
     expect(isOwnRequest(reportedUrl, ownRequestUrl)).toBe(own);
+  });
+});
+
+describe('decideLoadStart', () => {
+  const startUrl = 'https://partner.example.org/?x=1';
+  const evil = 'https://evil.example/';
+  it.each<
+    [
+      string,
+      string,
+      { loading?: boolean; canGoBack?: boolean },
+      string | undefined,
+      string,
+      LoadStartResponse,
+    ]
+  >([
+    ['a page of the site', 'https://news.example.com/next', {}, undefined, 'android', 'continue'],
+    [
+      'a form POST to another site, with a page behind it',
+      evil,
+      {},
+      undefined,
+      'android',
+      'goBack',
+    ],
+    [
+      'the same with nothing behind it',
+      evil,
+      { canGoBack: false },
+      undefined,
+      'android',
+      'replaceWebView',
+    ],
+    [
+      'an in-page history change of a loaded page',
+      startUrl,
+      { loading: false },
+      undefined,
+      'android',
+      'continue',
+    ],
+    ['back to a start address outside the site', startUrl, {}, undefined, 'android', 'continue'],
+    [
+      "the page's own request, exempt",
+      'https://other.example.org/',
+      {},
+      'https://other.example.org',
+      'android',
+      'continue',
+    ],
+    [
+      'the root without its "/", as no engine reports it',
+      'https://news.example.com',
+      {},
+      undefined,
+      'android',
+      'goBack',
+    ],
+    ['iOS, whose loads all met the policy first', evil, {}, undefined, 'ios', 'continue'],
+  ])('%s', (_name, url, start, ownRequestUrl, platform, response) => {
+    const { loading = true, canGoBack = true } = start;
+    expect(
+      decideLoadStart(
+        { url, loading, canGoBack },
+        { siteUrlPrefix, ownRequestUrl, startUrl, platform },
+      ),
+    ).toBe(response);
   });
 });

@@ -47,3 +47,31 @@ export function decideNavigation(
   if (ownRequestUrl !== undefined && isOwnRequest(request.url, ownRequestUrl)) return 'navigate';
   return 'prevent';
 }
+
+/**
+ * What the page does when a main-frame load starts: let it be, stop it and go back where the
+ * page was, or stop it and show the error panel (nothing to go back to).
+ */
+export type LoadStartResponse = 'continue' | 'goBack' | 'replaceWebView';
+
+interface LoadStartContext extends PolicyContext {
+  platform: string;
+  /** The page's start address, as it was loaded; back there is always allowed. */
+  startUrl: string | undefined;
+}
+
+/**
+ * Android puts no form POST to the policy and lets a navigation through when JavaScript has not
+ * answered in 250 ms; both show as a load start, which is the first the page hears of them. A
+ * load start with `loading` false is an in-page history change of a loaded page: same document,
+ * so nothing to stop. iOS puts every load to the policy first.
+ */
+export function decideLoadStart(
+  { url, loading, canGoBack }: { url: string; loading: boolean; canGoBack: boolean },
+  { platform, startUrl, ...policy }: LoadStartContext,
+): LoadStartResponse {
+  if (platform !== 'android' || !loading) return 'continue';
+  if (decideNavigation({ url, isTopFrame: true }, policy) === 'navigate') return 'continue';
+  if (startUrl !== undefined && isOwnRequest(url, startUrl)) return 'continue';
+  return canGoBack ? 'goBack' : 'replaceWebView';
+}

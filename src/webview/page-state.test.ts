@@ -19,7 +19,11 @@ const mainFrameError = (description: string): PageAction => ({
   type: 'loadError',
   error: { description },
 });
-const loadStarted: PageAction = { type: 'loadStarted' };
+const loadStarted: PageAction = { type: 'loadStarted', response: 'continue' };
+const strayLoad = (response: 'goBack' | 'replaceWebView'): PageAction => ({
+  type: 'loadStarted',
+  response,
+});
 const webViewGone: PageAction = { type: 'webViewGone' };
 const retry: PageAction = { type: 'retry' };
 
@@ -143,6 +147,39 @@ describe("the page's own-request exemption", () => {
     const { before, state } = last(actions, firstRequest);
     expect(state.ownRequestUrl).toBe(ownRequestUrl);
     expect(needsRedraw(before, state)).toBe(redraws);
+  });
+});
+
+describe('a main-frame load that never met the policy (Android)', () => {
+  it.each<[string, PageAction[], string, Partial<PageState>]>([
+    [
+      'is stopped, and the page goes back where it was, with nothing to redraw',
+      [loadStarted, progress(100), strayLoad('goBack')],
+      'stopAndGoBack',
+      { mainFrameError: null, webViewGeneration: 0 },
+    ],
+    [
+      'is stopped, with nothing to go back to: the panel, whose retry replaces the web view',
+      [loadStarted, progress(100), strayLoad('replaceWebView')],
+      'stopLoading',
+      { mainFrameError: { description: '' }, isWebViewGone: true },
+    ],
+  ])('%s', (_name, actions, command, expected) => {
+    const transition = last(actions);
+    expect(transition.command).toBe(command);
+    expect(transition.state).toMatchObject(expected);
+    expect(needsRedraw(transition.before, transition.state)).toBe(command === 'stopLoading');
+  });
+
+  it('gets a fresh web view at the start address from the retry after the panel', () => {
+    const transition = last([loadStarted, strayLoad('replaceWebView'), retry]);
+    expect(transition.command).toBeUndefined();
+    expect(transition.state).toMatchObject({
+      mainFrameError: null,
+      isWebViewGone: false,
+      webViewGeneration: 1,
+      ownRequestUrl: root,
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 /** The page's state and the only ways it changes. */
+import type { LoadStartResponse } from './navigation-policy';
 import type { MainFrameError, PageSource } from './web-content.types';
 
 /** What the page loads first, or why its start address was refused. */
@@ -10,7 +11,10 @@ export interface PageState {
   mainFrameError: MainFrameError | null;
   loadProgress: number;
   isFirstLoad: boolean;
-  /** Android's renderer died: the web view cannot reload and must be replaced. */
+  /**
+   * The web view cannot be used again: Android's renderer died, or it holds a page that never
+   * met the policy and has no page to go back to. The retry replaces it.
+   */
   isWebViewGone: boolean;
   /** Bumped to replace a dead web view with a new one. */
   webViewGeneration: number;
@@ -24,7 +28,7 @@ export interface PageState {
 export type PageAction =
   | { type: 'progress'; percentage: number }
   | { type: 'loadError'; error: MainFrameError }
-  | { type: 'loadStarted' }
+  | { type: 'loadStarted'; response: LoadStartResponse }
   | { type: 'webViewGone' }
   | { type: 'retry' };
 
@@ -32,7 +36,7 @@ interface PageTransition {
   /** The same object when nothing changes. */
   state: PageState;
   /** What the web view must do now. (A dead one is replaced by the new generation instead.) */
-  command?: 'reload';
+  command?: 'reload' | 'stopAndGoBack' | 'stopLoading';
 }
 
 export function initialPageState(firstRequest: FirstRequest): PageState {
@@ -62,9 +66,18 @@ export function pageTransition(state: PageState, action: PageAction): PageTransi
       };
     case 'loadError':
       return { state: { ...state, mainFrameError: action.error } };
-    case 'loadStarted':
-      if (state.ownRequestUrl === undefined) return { state };
-      return { state: { ...state, ownRequestUrl: undefined } };
+    case 'loadStarted': {
+      const started =
+        state.ownRequestUrl === undefined ? state : { ...state, ownRequestUrl: undefined };
+      if (action.response === 'goBack') return { state: started, command: 'stopAndGoBack' };
+      if (action.response === 'replaceWebView') {
+        return {
+          state: { ...started, mainFrameError: { description: '' }, isWebViewGone: true },
+          command: 'stopLoading',
+        };
+      }
+      return { state: started };
+    }
     case 'webViewGone':
       return { state: { ...state, mainFrameError: { description: '' }, isWebViewGone: true } };
     case 'retry': {

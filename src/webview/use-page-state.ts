@@ -22,6 +22,8 @@ export function usePageState(
       const { state, command } = pageTransition(before, action);
       current.current = state;
       if (command === 'reload') controller.current?.reload();
+      if (command === 'stopAndGoBack') controller.current?.stopAndGoBack?.();
+      if (command === 'stopLoading') controller.current?.stopLoading?.();
       if (needsRedraw(before, state)) setDrawn(state);
     },
     [controller],

@@ -7,6 +7,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -37,6 +38,11 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
       () => ({
         reload: () => webView.current?.reload(),
         goBack: () => webView.current?.goBack(),
+        stopAndGoBack: () => {
+          webView.current?.stopLoading();
+          webView.current?.goBack();
+        },
+        stopLoading: () => webView.current?.stopLoading(),
         navigateTo: (url) =>
           webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
       }),
@@ -52,7 +58,8 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         // Both platforms report only main-frame failures here.
         latest.current.onLoadError({ description: event.nativeEvent.description ?? '' });
       },
-      onLoadStart: () => latest.current.onLoadStart(),
+      onLoadStart: ({ nativeEvent: { url, loading, canGoBack } }: WebViewNavigationEvent) =>
+        latest.current.onLoadStart({ url, loading, canGoBack }),
       onContentProcessDidTerminate: () => latest.current.onLoadError({ description: '' }),
       onRenderProcessGone: () => latest.current.onWebViewGone(),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>

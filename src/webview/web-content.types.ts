@@ -13,17 +13,23 @@ export interface MainFrameError {
   description: string;
 }
 
-/** What the web view reports of its history, at each load's start and end. */
+/** What the web view reports of a main-frame load as it starts, and of its history. */
 export interface HistoryState {
+  /** As the web view reports it. */
   url: string;
-  canGoBack: boolean;
+  /** False for an in-page history change of a page that has loaded (Android). */
   loading: boolean;
+  canGoBack: boolean;
 }
 
 export interface WebContentHandle {
   reload(): void;
   /** One step back in the web view's own history. */
   goBack(): void;
+  // Only Android's loads can start without the policy's say; the browser preview has neither.
+  /** Stops the load under way and goes back to the page before it. */
+  stopAndGoBack?(): void;
+  stopLoading?(): void;
   /** Loads an address in this web view as a navigation of the page. */
   navigateTo(url: string): void;
 }
@@ -32,7 +38,7 @@ export interface WebContentProps {
   source: PageSource;
   onProgress(percentage: number): void;
   onLoadError(error: MainFrameError): void;
-  onLoadStart(): void;
+  onLoadStart(start: HistoryState): void;
   onWebViewGone(): void;
   /** Answers at once and never throws. */
   shouldStartLoad(request: NavigationRequest): boolean;

@@ -17,7 +17,7 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
 
     const load = useRef((address: string) => {
       const number = ++loadNumber.current;
-      latest.current.onLoadStart();
+      latest.current.onLoadStart({ url: address, loading: true, canGoBack: false });
       // An opaque answer to a HEAD is enough: only failing to reach the site counts as an error.
       fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(
         () => {

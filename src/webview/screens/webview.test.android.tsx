@@ -1,4 +1,5 @@
-// Android only: the renderer can die, new windows come to the app, and the back action.
+// Android only: the renderer can die, new windows come to the app, a load can start that the
+// policy was never asked about, and the back action.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startPage } from '../../../jest/render';
@@ -9,6 +10,7 @@ import {
   pressBack,
   reportLoadError,
   reportLoadStart,
+  reportProgress,
   systemBackCount,
   topWebView,
   webViewCommands,
@@ -32,6 +34,66 @@ it('replaces a web view whose renderer died with a new one that loads the start 
   expect(topWebView().props.source).toEqual({
     uri: `${root}/story`,
     headers: { [testSettings.appHeaderName]: 'true' },
+  });
+});
+
+// A form POST (`<form method=post target=_top>` in an ad's frame), or a link whose policy answer
+// came after the library's 250 ms: Android loads it without the policy, and the page hears of it
+// only when the load starts.
+describe('a main-frame load that never met the policy', () => {
+  const evil = 'https://evil.example/login';
+
+  it('is stopped, and the page goes back where it was', () => {
+    startPage();
+    reportLoadStart(`${root}/`);
+    reportProgress(1);
+    reportLoadStart(`${root}/2026/12/story`, { canGoBack: true });
+    expect(webViewCommands().stopLoading).not.toHaveBeenCalled();
+
+    reportLoadStart(evil, { canGoBack: true });
+    const { stopLoading, goBack } = webViewCommands();
+    expect(stopLoading).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(stopLoading.mock.invocationCallOrder[0]).toBeLessThan(
+      goBack.mock.invocationCallOrder[0],
+    );
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('with nothing to go back to, is stopped for the panel, whose retry builds a fresh web view', () => {
+    startPage({ postUrl: `${root}/story` });
+    reportLoadStart(`${root}/story`);
+    reportLoadStart(evil);
+    expect(webViewCommands().stopLoading).toHaveBeenCalledTimes(1);
+    expect(webViewCommands().goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+
+    const mounts = nativeWebViewMounts();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(webViewCommands().reload).not.toHaveBeenCalled();
+    expect(nativeWebViewMounts()).toBe(mounts + 1);
+    expect(topWebView().props.source.uri).toBe(`${root}/story`);
+  });
+
+  const outside = 'https://Partner.Example.org?x=1';
+  it.each<[string, [string, { loading?: boolean; canGoBack?: boolean }][]]>([
+    [
+      'an in-page history change of a loaded page outside the site',
+      [['https://partner.example.org/?x=2', { loading: false, canGoBack: true }]],
+    ],
+    [
+      'back to a start address outside the site',
+      [
+        [`${root}/a`, { canGoBack: true }],
+        [outside, {}],
+      ],
+    ],
+  ])('is left alone: %s', (_name, starts) => {
+    startPage({ postUrl: outside });
+    reportLoadStart(outside);
+    for (const [url, report] of starts) reportLoadStart(url, report);
+    expect(webViewCommands().stopLoading).not.toHaveBeenCalled();
+    expect(screen.queryByText('Error')).toBeNull();
   });
 });
 
@@ -84,7 +146,7 @@ describe('the back action on a page alone', () => {
     ],
   ])('%s', (_name, reports, goesBack) => {
     startPage();
-    for (const [url, canGoBack] of reports) reportLoadStart(url, undefined, canGoBack);
+    for (const [url, canGoBack] of reports) reportLoadStart(url, { canGoBack });
     pressBack();
     expect(wentBack()).toEqual(goesBack ? [`${root}/`] : []);
     expect(systemBackCount()).toBe(goesBack ? 0 : 1);
@@ -94,7 +156,7 @@ describe('the back action on a page alone', () => {
   it('leaves the page while the error panel hides a web view that has history', () => {
     startPage();
     reportLoadStart(`${root}/`);
-    reportLoadStart(`${root}/a`, undefined, true);
+    reportLoadStart(`${root}/a`, { canGoBack: true });
     reportLoadError('net::ERR_INTERNET_DISCONNECTED');
     pressBack();
     expect(wentBack()).toEqual([]);

@@ -1,17 +1,18 @@
 import { useRef } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../debug-log';
 import { appHeaderName, siteRootUrl, siteUrlPrefix } from '../../settings';
-import { decideNavigation, type NavigationRequest } from '../navigation-policy';
+import { decideLoadStart, decideNavigation, type NavigationRequest } from '../navigation-policy';
 import { initialPageState, type FirstRequest } from '../page-state';
 import { _getErrorComponent, LoadingOverlay } from '../panels';
 import { resolveStartAddress } from '../start-address';
 import { useHistoryBack } from '../use-history-back';
+import { useKeyboardInset } from '../use-keyboard-inset';
 import { usePageState } from '../use-page-state';
 import { WebContent } from '../web-content';
-import type { WebContentHandle } from '../web-content.types';
+import type { HistoryState, WebContentHandle } from '../web-content.types';
 
 export interface WebViewProps {
   /** The page's start address; absent means the site root. */
@@ -38,6 +39,7 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
     controller,
   );
   const history = useHistoryBack(controller, latest);
+  const keyboard = useKeyboardInset();
 
   // The web content view reads these through the latest props: they need no memo.
   const shouldStartLoad = (request: NavigationRequest) => {
@@ -51,48 +53,57 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   const onOpenWindow = (url: string) => {
     if (shouldStartLoad({ url, isTopFrame: true })) controller.current?.navigateTo(url);
   };
+  const onLoadStart = (start: HistoryState) => {
+    const { ownRequestUrl, firstRequest } = latest();
+    const startUrl = firstRequest.kind === 'load' ? firstRequest.source.uri : undefined;
+    const context = { siteUrlPrefix, ownRequestUrl, startUrl, platform: Platform.OS };
+    dispatch({ type: 'loadStarted', response: decideLoadStart(start, context) });
+  };
   const onRetry = () => dispatch({ type: 'retry' });
 
   const { firstRequest, mainFrameError: error } = state;
   return (
     <SafeAreaView style={styles.page} edges={allEdges}>
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios'}
+      {/* Ends above the keyboard; the layers fill the box inside the padding. */}
+      <View
+        style={[styles.body, { paddingBottom: keyboard.paddingBottom }]}
+        onLayout={keyboard.onLayout}
+        testID="page-body"
       >
-        {firstRequest.kind === 'load' && (
-          // Stays mounted under the error panel, so the retry reloads this same web view.
-          <View
-            style={[StyleSheet.absoluteFill, error !== null && styles.hidden]}
-            pointerEvents={error !== null ? 'none' : 'auto'}
-            accessibilityElementsHidden={error !== null}
-            importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
-            testID="web-content"
-          >
-            <WebContent
-              key={state.webViewGeneration}
-              ref={controller}
-              source={firstRequest.source}
-              onProgress={(percentage) => dispatch({ type: 'progress', percentage })}
-              onLoadError={(loadError) => dispatch({ type: 'loadError', error: loadError })}
-              onLoadStart={() => dispatch({ type: 'loadStarted' })}
-              onWebViewGone={() => dispatch({ type: 'webViewGone' })}
-              shouldStartLoad={shouldStartLoad}
-              onOpenWindow={onOpenWindow}
-              onNavigationStateChange={history.onNavigationStateChange}
-              swipesThroughHistory={swipesThroughHistory}
-            />
-          </View>
-        )}
-        {error !== null ? (
-          <View style={StyleSheet.absoluteFill}>
-            {_getErrorComponent(error.description, onRetry)}
-          </View>
-        ) : (
-          state.loadProgress < 100 && <LoadingOverlay />
-        )}
-      </KeyboardAvoidingView>
+        <View style={styles.body}>
+          {firstRequest.kind === 'load' && (
+            // Stays mounted under the error panel, so the retry reloads this same web view.
+            <View
+              style={[StyleSheet.absoluteFill, error !== null && styles.hidden]}
+              pointerEvents={error !== null ? 'none' : 'auto'}
+              accessibilityElementsHidden={error !== null}
+              importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
+              testID="web-content"
+            >
+              <WebContent
+                key={state.webViewGeneration}
+                ref={controller}
+                source={firstRequest.source}
+                onProgress={(percentage) => dispatch({ type: 'progress', percentage })}
+                onLoadError={(loadError) => dispatch({ type: 'loadError', error: loadError })}
+                onLoadStart={onLoadStart}
+                onWebViewGone={() => dispatch({ type: 'webViewGone' })}
+                shouldStartLoad={shouldStartLoad}
+                onOpenWindow={onOpenWindow}
+                onNavigationStateChange={history.onNavigationStateChange}
+                swipesThroughHistory={swipesThroughHistory}
+              />
+            </View>
+          )}
+          {error !== null ? (
+            <View style={StyleSheet.absoluteFill}>
+              {_getErrorComponent(error.description, onRetry)}
+            </View>
+          ) : (
+            state.loadProgress < 100 && <LoadingOverlay />
+          )}
+        </View>
+      </View>
     </SafeAreaView>
   );
 }
