@@ -34,7 +34,6 @@ export function useHistoryBack(
   const onNavigationStateChange = useCallback((state: HistoryState) => {
     webViewCanGoBack.current = state.canGoBack;
   }, []);
-  const canGoBack = useCallback(() => webViewCanGoBack.current, []);
 
-  return { onNavigationStateChange, canGoBack };
+  return { onNavigationStateChange };
 }

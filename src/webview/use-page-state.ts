@@ -22,8 +22,10 @@ export function usePageState(
       const { state, command } = pageTransition(before, action);
       current.current = state;
       if (command === 'reload') controller.current?.reload();
-      if (command === 'stopAndGoBack') controller.current?.stopAndGoBack?.();
-      if (command === 'stopLoading') controller.current?.stopLoading?.();
+      if (command === 'stopLoading' || command === 'stopAndGoBack') {
+        controller.current?.stopLoading?.();
+      }
+      if (command === 'stopAndGoBack') controller.current?.goBack();
       if (needsRedraw(before, state)) setDrawn(state);
     },
     [controller],

@@ -38,10 +38,6 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
       () => ({
         reload: () => webView.current?.reload(),
         goBack: () => webView.current?.goBack(),
-        stopAndGoBack: () => {
-          webView.current?.stopLoading();
-          webView.current?.goBack();
-        },
         stopLoading: () => webView.current?.stopLoading(),
         navigateTo: (url) =>
           webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),

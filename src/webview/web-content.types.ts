@@ -26,9 +26,8 @@ export interface WebContentHandle {
   reload(): void;
   /** One step back in the web view's own history. */
   goBack(): void;
-  // Only Android's loads can start without the policy's say; the browser preview has neither.
-  /** Stops the load under way and goes back to the page before it. */
-  stopAndGoBack?(): void;
+  /** Stops the load under way. Only Android's loads can start without the policy's say; the
+   * browser preview cannot stop its frame. */
   stopLoading?(): void;
   /** Loads an address in this web view as a navigation of the page. */
   navigateTo(url: string): void;
