@@ -48,7 +48,7 @@ module.exports = defineConfig([
     files: [
       'src/push/push-client.ts',
       'src/push/notification-permission.ts',
-      'src/webview/web-content.tsx',
+      'src/webview/web-content/web-content.tsx',
       'jest/**',
       '**/*.test.ts',
       '**/*.test.tsx',

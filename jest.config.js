@@ -1,11 +1,16 @@
 const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 
+// app.config.ts registers tsx's loader so that Node can load the TypeScript it imports; jest
+// compiles those files itself, and a second loader in its workers breaks its own.
+const withoutTsxLoader = { '^tsx/cjs$': '<rootDir>/jest/no-loader.js' };
+
 function nativeProject(preset) {
   const { watchPlugins: _unusedInProjects, ...rest } = preset;
   return {
     ...rest,
     transform: { '\\.svg$': '<rootDir>/jest/svg-transform.js', ...rest.transform },
     moduleFileExtensions: [...rest.moduleFileExtensions, 'svg'],
+    moduleNameMapper: { ...rest.moduleNameMapper, ...withoutTsxLoader },
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     testPathIgnorePatterns: [...rest.testPathIgnorePatterns, '\\.node\\.test\\.ts$'],
     // The icon package ships only .svg files, which must pass through the svg transform.
@@ -25,6 +30,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: withoutTsxLoader,
     },
   ],
 };

@@ -4,6 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { colors } from '../src/theme';
+import { svgAspectRatio } from '../src/webview/panels/svg-size';
 import {
   byTestId,
   fixtureHeading,
@@ -54,10 +56,24 @@ const style = (page: Page, selector: string, property: string) =>
     .first()
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
-// The logo is 200 × 64, so 100 wide makes it 32 high; the margin is 8 all round.
-const logoBox = { x: 8, y: 8, width: 100, height: 32 };
-const headerHeight = 8 + 32 + 8;
-const yellow = 'rgb(252, 217, 3)';
+// The logo is drawn 100 wide with the height of its aspect ratio; the margin is 8 all round.
+const logoXml = readFileSync(join(__dirname, '../assets/images/Tavrel-logo.svg'), 'utf8');
+const logoHeight = 100 / (svgAspectRatio(logoXml) ?? Infinity);
+const headerHeight = 8 + logoHeight + 8;
+
+/** The logo's box, within the layout's rounding. */
+async function expectLogoBox(page: Page) {
+  const { x, y, width, height } = await box(page, 'logo');
+  expect({ x, y, width }).toEqual({ x: 8, y: 8, width: 100 });
+  expect(height).toBeCloseTo(logoHeight, 1);
+}
+
+/** A theme colour as the browser computes it. */
+const cssColor = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+const yellow = cssColor(colors.primary);
 
 test('the web bundle leaves the native SDKs out and takes the web twins in', () => {
   const bundles = join(preview.buildDir, '_expo/static/js/web');
@@ -71,7 +87,7 @@ test('the web bundle leaves the native SDKs out and takes the web twins in', () 
     webview: hasModule('/node_modules/react-native-webview/'),
     pushTwin: hasModule('/src/push/push-client.web.ts'),
     permissionTwin: hasModule('/src/push/notification-permission.web.ts'),
-    contentTwin: hasModule('/src/webview/web-content.web.tsx'),
+    contentTwin: hasModule('/src/webview/web-content/web-content.web.tsx'),
   }).toEqual({
     onesignal: false,
     permissions: false,
@@ -93,7 +109,7 @@ test('the loading overlay: logo, disc and turning spinner in place; it takes the
   await frame.waitForFunction('window.clicks === 0');
   await byTestId(page, 'loading-overlay').waitFor();
 
-  expect(await box(page, 'logo')).toEqual(logoBox);
+  await expectLogoBox(page);
 
   const disc = await box(page, 'loading-disc');
   expect(disc).toMatchObject({ width: 100, height: 100 });
@@ -101,7 +117,7 @@ test('the loading overlay: logo, disc and turning spinner in place; it takes the
   expect(centre(disc).y).toBeCloseTo((headerHeight + viewport.height) / 2, 1);
   expect(await style(page, '[data-testid="loading-disc"]', 'border-radius')).toBe('50px');
   expect(await style(page, '[data-testid="loading-disc"]', 'background-color')).toBe(
-    'rgb(36, 29, 0)',
+    cssColor(colors.loadingDisc),
   );
 
   const spinner = await box(page, 'spinner');
@@ -158,10 +174,12 @@ test('the error panel with the site down: the browser message, boxes at 0.75 of 
   expect(await byTestId(page, 'error-description').innerText()).toBe(message);
   expect(await byTestId(page, 'loading-overlay').count()).toBe(0);
   const label = page.getByText('Error', { exact: true });
-  expect(await label.evaluate((text) => getComputedStyle(text).color)).toBe('rgb(244, 67, 54)');
+  expect(await label.evaluate((text) => getComputedStyle(text).color)).toBe(cssColor(colors.error));
   expect(await label.evaluate((text) => getComputedStyle(text).fontSize)).toBe('20px');
   expect(await label.evaluate((text) => getComputedStyle(text).fontWeight)).toBe('700');
-  expect(await style(page, '[data-testid="retry-disc"]', 'background-color')).toBe('rgb(0, 0, 0)');
+  expect(await style(page, '[data-testid="retry-disc"]', 'background-color')).toBe(
+    cssColor(colors.retryDisc),
+  );
   expect(await style(page, '[data-testid="retry-disc"]', 'border-radius')).toBe('25px');
   expect(await style(page, '[data-testid="retry-disc"] path', 'fill')).toBe(yellow);
 
@@ -181,7 +199,7 @@ test('the error panel with the site down: the browser message, boxes at 0.75 of 
     const retry = await box(page, 'retry-disc');
     expect(retry).toMatchObject({ width: 50, height: 50 });
     expect(centre(retry).x).toBeCloseTo(width / 2, 1);
-    expect(await box(page, 'logo')).toEqual(logoBox);
+    await expectLogoBox(page);
   }
 });
 
@@ -237,7 +255,7 @@ test("the logo's em units resolve with a font size of 14", async () => {
   // react-native-svg drew: its font context decides what an em is (the page's would give 16).
   const fixture =
     '<rect x="0" y="0" width="5em" height="2em" fill="currentColor"/>' +
-    '<rect x="0" y="0" width="1em" height="1em" fill="#FCD903"/>';
+    '<rect x="0" y="0" width="1em" height="1em" fill="currentColor"/>';
   const sizes = await logo.evaluate((svg, markup) => {
     svg.innerHTML = markup;
     return Array.from(svg.children, (shape) => {

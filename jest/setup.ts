@@ -22,7 +22,7 @@ console.error = (...args: unknown[]) => {
 // The app config that the native build embeds, as expo-constants hands it over.
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { name: 'Tavrel Media', extra: require('./test-settings').testSettings } },
+  default: { expoConfig: require('./test-settings').testConfig },
 }));
 
 jest.mock(

@@ -5,9 +5,10 @@
 // any failure. It sends requests to the configured site only.
 const { Buffer } = require('node:buffer');
 const https = require('node:https');
-const { resolve } = require('node:path');
 
-const projectRoot = resolve(__dirname, '..');
+const { readAppConfig } = require('./app-config');
+const siteFiles = require('./site-files');
+
 const maxRedirects = 10;
 const timeoutMs = 15_000;
 
@@ -26,8 +27,6 @@ const certificateErrors = new Set([
 const ok = (text) => ({ level: 'ok', text });
 const warn = (text) => ({ level: 'warn', text });
 const fail = (text) => ({ level: 'FAIL', text });
-
-const siteFiles = require('./site-files');
 
 /** One GET, redirects not followed; the body is kept only when asked for. */
 function get(url, headers, { keepBody = false } = {}) {
@@ -235,9 +234,7 @@ const checks = [checkRoot, checkSiteLinkFiles];
 
 /** The build settings the app would be built with: the environment, then `.env` as Expo CLI loads it. */
 function readSite() {
-  require('@expo/env').load(projectRoot, { silent: true });
-  const { getConfig } = require('expo/config');
-  const { extra } = getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp;
+  const { extra } = readAppConfig();
   return {
     rootUrl: extra.siteRootUrl,
     prefix: `${extra.siteRootUrl}/`,

@@ -9,7 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 
-import { expoCliEnv } from './native-project';
+import { expoCliEnv } from '../build-tests/expo-cli';
+import {
+  deployment,
+  fingerprint,
+  fingerprintsInFile,
+  pastedFingerprints,
+} from '../build-tests/fixtures';
 
 type Route = (path: string) => {
   status: number;
@@ -161,28 +167,29 @@ describe('npm run check-site', () => {
 });
 
 describe('npm run check-site, the files that verify the site links', () => {
-  const fingerprint = (byte: string) => Array(32).fill(byte).join(':');
+  const { ANDROID_PACKAGE, IOS_BUNDLE_IDENTIFIER, APPLE_TEAM_ID } = deployment;
   const linkSettings = {
     SITE_LINKS: 'on',
-    ANDROID_PACKAGE: 'com.tavrel.news',
-    IOS_BUNDLE_IDENTIFIER: 'com.tavrel.news',
-    APPLE_TEAM_ID: 'A1B2C3D4E5',
-    ANDROID_CERT_FINGERPRINTS: `${fingerprint('ab')}, ${fingerprint('0F')}`,
+    ANDROID_PACKAGE,
+    IOS_BUNDLE_IDENTIFIER,
+    APPLE_TEAM_ID,
+    ANDROID_CERT_FINGERPRINTS: pastedFingerprints,
   };
+  const appId = `${APPLE_TEAM_ID}.${IOS_BUNDLE_IDENTIFIER}`;
   const json = { 'content-type': 'application/json' };
   const assetLinks = [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
       target: {
         namespace: 'android_app',
-        package_name: 'com.tavrel.news',
-        sha256_cert_fingerprints: [fingerprint('AB'), fingerprint('0F')],
+        package_name: ANDROID_PACKAGE,
+        sha256_cert_fingerprints: fingerprintsInFile,
       },
     },
   ];
   const association = {
     applinks: {
-      details: [{ appIDs: ['A1B2C3D4E5.com.tavrel.news'], components: [{ '/': '/*' }] }],
+      details: [{ appIDs: [appId], components: [{ '/': '/*' }] }],
     },
   };
   type Served = ReturnType<Route>;
@@ -293,7 +300,7 @@ describe('npm run check-site, the files that verify the site links', () => {
           body: JSON.stringify([
             {
               ...assetLinks[0],
-              target: { ...assetLinks[0].target, package_name: 'com.tavrel.other' },
+              target: { ...assetLinks[0].target, package_name: `${ANDROID_PACKAGE}.other` },
             },
           ]),
         },
@@ -308,7 +315,12 @@ describe('npm run check-site, the files that verify the site links', () => {
           headers: json,
           body: JSON.stringify({
             applinks: {
-              details: [{ appIDs: ['Z9Y8X7W6V5.com.tavrel.news'], components: [{ '/': '/*' }] }],
+              details: [
+                {
+                  appIDs: [`Z9Y8X7W6V5.${IOS_BUNDLE_IDENTIFIER}`],
+                  components: [{ '/': '/*' }],
+                },
+              ],
             },
           }),
         },
@@ -323,9 +335,7 @@ describe('npm run check-site, the files that verify the site links', () => {
           headers: json,
           body: JSON.stringify({
             applinks: {
-              details: [
-                { appIDs: ['A1B2C3D4E5.com.tavrel.news'], components: [{ '/': '/news/*' }] },
-              ],
+              details: [{ appIDs: [appId], components: [{ '/': '/news/*' }] }],
             },
           }),
         },

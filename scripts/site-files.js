@@ -6,7 +6,7 @@
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
-const projectRoot = resolve(__dirname, '..');
+const { projectRoot, readAppConfig } = require('./app-config');
 
 /** The files by their path on the site. */
 const paths = {
@@ -19,9 +19,7 @@ const paths = {
  * it stops a build. `problems` names what is missing for the files.
  */
 function readSiteLinkSettings() {
-  require('@expo/env').load(projectRoot, { silent: true });
-  const { getConfig } = require('expo/config');
-  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+  const exp = readAppConfig();
   // Checked by the app config with every other setting; upper case is the files' form.
   const fingerprints = (process.env.ANDROID_CERT_FINGERPRINTS ?? '')
     .split(',')

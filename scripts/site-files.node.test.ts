@@ -4,17 +4,19 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expoCliEnv } from './native-project';
-
-const fingerprint = (byte: string) => Array(32).fill(byte).join(':');
+import { expoCliEnv } from '../build-tests/expo-cli';
+import {
+  deployment,
+  fingerprint,
+  fingerprintsInFile,
+  pastedFingerprints,
+} from '../build-tests/fixtures';
 
 const settings = {
-  SITE_ROOT_URL: 'https://news.tavrel.test',
-  ANDROID_PACKAGE: 'com.tavrel.news',
-  IOS_BUNDLE_IDENTIFIER: 'com.tavrel.news.reader',
-  APPLE_TEAM_ID: 'A1B2C3D4E5',
-  // As a publisher pastes them: lower case from one tool, a blank after the comma.
-  ANDROID_CERT_FINGERPRINTS: `${fingerprint('ab')}, ${fingerprint('0F')}`,
+  ...deployment,
+  // Not the Android package: each file names its own platform's identity.
+  IOS_BUNDLE_IDENTIFIER: `${deployment.ANDROID_PACKAGE}.reader`,
+  ANDROID_CERT_FINGERPRINTS: pastedFingerprints,
 };
 
 let folder: string;
@@ -40,21 +42,26 @@ const written = (name: string) =>
 it('writes both files from the settings, ready to upload to /.well-known/', async () => {
   const { code, output } = await siteFiles(settings);
   expect(code).toBe(0);
-  expect(output).toContain('Upload both to https://news.tavrel.test/.well-known/');
+  expect(output).toContain(`Upload both to ${settings.SITE_ROOT_URL}/.well-known/`);
   expect(written('assetlinks.json')).toEqual([
     {
       relation: ['delegate_permission/common.handle_all_urls'],
       target: {
         namespace: 'android_app',
-        package_name: 'com.tavrel.news',
-        sha256_cert_fingerprints: [fingerprint('AB'), fingerprint('0F')],
+        package_name: settings.ANDROID_PACKAGE,
+        sha256_cert_fingerprints: fingerprintsInFile,
       },
     },
   ]);
   // No extension: the name iOS asks for.
   expect(written('apple-app-site-association')).toEqual({
     applinks: {
-      details: [{ appIDs: ['A1B2C3D4E5.com.tavrel.news.reader'], components: [{ '/': '/*' }] }],
+      details: [
+        {
+          appIDs: [`${settings.APPLE_TEAM_ID}.${settings.IOS_BUNDLE_IDENTIFIER}`],
+          components: [{ '/': '/*' }],
+        },
+      ],
     },
   });
 }, 30_000);

@@ -10,6 +10,9 @@ beforeEach(() => {
 describe('debugLog', () => {
   const circular: Record<string, unknown> = { a: 1 };
   circular.self = circular;
+  const item = { id: 1 };
+  const deep: Record<string, unknown> = { list: [{ id: 2 }] };
+  (deep.list as Record<string, unknown>[])[0].back = deep;
   const hostile = {
     toJSON() {
       throw new Error('no');
@@ -31,6 +34,8 @@ describe('debugLog', () => {
     ['undefined', undefined, 'P: undefined'],
     ['a failure by its name and message', new TypeError('bad'), 'P: TypeError: bad'],
     ['a value that refers to itself', circular, 'P: {"a":1,"self":"[circular]"}'],
+    ['a cycle deeper down', deep, 'P: {"list":[{"id":2,"back":"[circular]"}]}'],
+    ['a value met twice, no cycle', { a: item, b: [item] }, 'P: {"a":{"id":1},"b":[{"id":1}]}'],
     [
       'big integers and functions',
       { big: BigInt(7), fn: () => 1 },

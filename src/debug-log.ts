@@ -10,13 +10,17 @@ function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   try {
-    const seen = new WeakSet<object>();
-    const text = JSON.stringify(value, (_key, item: unknown) => {
+    // The objects from the root down to the one being written: only a value among them is a
+    // cycle; one met again elsewhere in the tree is written again.
+    const ancestors: unknown[] = [];
+    const text = JSON.stringify(value, function (this: unknown, _key, item: unknown) {
       if (typeof item === 'bigint') return `${item}n`;
       if (typeof item === 'function') return '[function]';
       if (typeof item === 'object' && item !== null) {
-        if (seen.has(item)) return '[circular]';
-        seen.add(item);
+        // `this` is the object that holds the key: everything written below it is done.
+        while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
+        if (ancestors.includes(item)) return '[circular]';
+        ancestors.push(item);
       }
       return item;
     });

@@ -1,22 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { homeRoute, postRoute, type RootStackParamList, type ScreenProps } from './navigation';
 import { usePushSetup } from './push/use-push-setup';
 import { useSiteLinks } from './site-links/use-site-links';
-import { appTheme } from './theme';
+import { colors } from './theme';
 import { WebView } from './webview/screens/webview';
 
-type RootStackParamList = {
-  Home: undefined;
-  Post: { postUrl?: string };
-};
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The light theme made from the swatch; the app has no dark theme. */
+const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
+};
 
 // The home screen's page: one constant element, so no redraw above it re-creates it. Only here
 // does the iOS web view swipe through its history: on a post page the stack's edge swipe closes
@@ -27,16 +26,14 @@ const homePage = <WebView swipesThroughHistory />;
  * The home screen: the site's root page; it starts the push set-up when first shown, and opens
  * the site's links handed over by the system.
  */
-const MyHomePage = memo(function MyHomePage({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'Home'>) {
+const MyHomePage = memo(function MyHomePage({ navigation }: ScreenProps<typeof homeRoute>) {
   usePushSetup(navigation);
   useSiteLinks(navigation);
   return homePage;
 });
 
-/** A page opened from a notification, with its "postUrl" as the start address. */
-function PostPage({ route }: NativeStackScreenProps<RootStackParamList, 'Post'>) {
+/** A page opened from a notification or a site link, with its "postUrl" as the start address. */
+function PostPage({ route }: ScreenProps<typeof postRoute>) {
   return <WebView postUrl={route.params.postUrl} />;
 }
 
@@ -46,9 +43,9 @@ const root = (
   <SafeAreaProvider initialMetrics={initialWindowMetrics}>
     {/* Left to right on every device; saying so spares I18nManager at start. */}
     <NavigationContainer theme={appTheme} direction="ltr">
-      <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-        <Stack.Screen name="Home" component={MyHomePage} />
-        <Stack.Screen name="Post" component={PostPage} />
+      <Stack.Navigator initialRouteName={homeRoute} screenOptions={screenOptions}>
+        <Stack.Screen name={homeRoute} component={MyHomePage} />
+        <Stack.Screen name={postRoute} component={PostPage} />
       </Stack.Navigator>
     </NavigationContainer>
   </SafeAreaProvider>

@@ -1,38 +1,42 @@
 import type * as Settings from './settings';
-import { testSettings } from '../jest/test-settings';
+import { testConfig, testSettings } from '../jest/test-settings';
 
-function loadSettings(extra: object | undefined) {
+function loadSettings(expoConfig: object | undefined) {
   let settings: typeof Settings | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({
       __esModule: true,
-      default: { expoConfig: extra === undefined ? null : { extra } },
+      default: { expoConfig: expoConfig ?? null },
     }));
     settings = jest.requireActual<typeof Settings>('./settings');
   });
   return settings;
 }
 
+const withExtra = (extra: object) => ({ ...testConfig, extra: { ...testSettings, ...extra } });
+
 describe('settings', () => {
-  it('types the build settings and derives the prefix', () => {
-    expect(loadSettings(testSettings)).toEqual({
-      siteRootUrl: 'https://news.example.com',
-      siteUrlPrefix: 'https://news.example.com/',
-      appHeaderName: 'X-Tavrel-App',
+  it("types the build settings and derives the prefix from the app config's extra", () => {
+    expect(loadSettings(testConfig)).toEqual({
+      appName: testConfig.name,
+      siteRootUrl: testSettings.siteRootUrl,
+      siteUrlPrefix: `${testSettings.siteRootUrl}/`,
+      appHeaderName: testSettings.appHeaderName,
       pushAppId: testSettings.pushAppId,
       siteLinksEnabled: true,
     });
-    expect(loadSettings({ ...testSettings, siteLinks: false })?.siteLinksEnabled).toBe(false);
+    expect(loadSettings(withExtra({ siteLinks: false }))?.siteLinksEnabled).toBe(false);
   });
 
   it.each([
-    ['no app config at all', undefined, 'siteRootUrl, appHeaderName, pushAppId, siteLinks'],
-    ['an empty site root', { ...testSettings, siteRootUrl: '' }, 'siteRootUrl'],
-    ['no push app id', { ...testSettings, pushAppId: undefined }, 'pushAppId'],
-    ['site links given as text', { ...testSettings, siteLinks: 'on' }, 'siteLinks'],
-  ])('fails loudly with %s', (_name, extra, missing) => {
-    expect(() => loadSettings(extra)).toThrow(
-      `Build settings missing from the app config's extra: ${missing}`,
+    ['no app config at all', undefined, 'siteRootUrl, appHeaderName, pushAppId, siteLinks, name'],
+    ['an empty site root', withExtra({ siteRootUrl: '' }), 'siteRootUrl'],
+    ['no push app id', withExtra({ pushAppId: undefined }), 'pushAppId'],
+    ['site links given as text', withExtra({ siteLinks: 'on' }), 'siteLinks'],
+    ['no name', { ...testConfig, name: '' }, 'name'],
+  ])('fails loudly with %s', (_name, config, missing) => {
+    expect(() => loadSettings(config)).toThrow(
+      `Build settings missing from the app config: ${missing}`,
     );
   });
 });

@@ -1,21 +1,25 @@
 import Constants from 'expo-constants';
 
-import type { AppExtra } from '../app.config';
+import type { AppExtra } from '../config/build-settings';
 
-function readExtra(): AppExtra {
-  const extra = Constants.expoConfig?.extra as Partial<AppExtra> | undefined;
+function readConfig(): { name: string; extra: AppExtra } {
+  const config = Constants.expoConfig;
+  const extra = config?.extra as Partial<AppExtra> | undefined;
   const missing: string[] = (['siteRootUrl', 'appHeaderName', 'pushAppId'] as const).filter(
     (key) => typeof extra?.[key] !== 'string' || extra[key] === '',
   );
   if (typeof extra?.siteLinks !== 'boolean') missing.push('siteLinks');
+  if (typeof config?.name !== 'string' || config.name === '') missing.push('name');
   if (missing.length > 0) {
-    throw new Error(`Build settings missing from the app config's extra: ${missing.join(', ')}`);
+    throw new Error(`Build settings missing from the app config: ${missing.join(', ')}`);
   }
-  return extra as AppExtra;
+  return { name: config!.name, extra: extra as AppExtra };
 }
 
-const extra = readExtra();
+const { name, extra } = readConfig();
 
+/** The app's title, as the app config names it. */
+export const appName: string = name;
 /** The site's root address: "https://" and the host, no trailing "/". */
 export const siteRootUrl: string = extra.siteRootUrl;
 /** Every main-frame navigation must begin with this. */

@@ -1,7 +1,8 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+// The app's colours: plain values, so the app config reads them too (the task-switcher colour,
+// the icon's background, the notification accent).
 
 /** The primary swatch. Its primary value is not its 500 shade. */
-const primarySwatch = {
+export const primarySwatch = {
   primary: '#FCD903',
   50: '#FCE9B3',
   100: '#FCE673',
@@ -24,9 +25,3 @@ export const colors = {
   retryDisc: '#000000',
   logoCurrentColor: '#000000',
 } as const;
-
-/** The light theme made from the swatch; the app has no dark theme. */
-export const appTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primarySwatch.primary },
-};

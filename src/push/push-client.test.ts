@@ -19,7 +19,7 @@ const nativeCallCount = (native: Record<string, unknown>) =>
 const payload = (additionalData?: object) => ({
   notificationId: 'n-1',
   body: 'A new story',
-  title: 'Tavrel Media',
+  title: 'A publisher',
   rawPayload: {},
   ...(additionalData === undefined ? {} : { additionalData }),
 });

@@ -1,15 +1,11 @@
 import { useEffect, useRef } from 'react';
 
+import { openPostPage, type PostPageStack } from '../navigation';
 import { pushAppId } from '../settings';
 import { initOneSignal } from './init-one-signal';
 import { foregroundHandler, makeOpenedHandler, type HomeScreen } from './notification-handlers';
 import { notificationPermission } from './notification-permission';
 import { pushClient } from './push-client';
-
-/** The home screen's navigation, as far as a tapped notification needs it. */
-interface PostPageStack {
-  push(route: 'Post', params: { postUrl?: string }): void;
-}
 
 /**
  * Starts the push set-up once, when the home screen is first shown, and lets it open a tapped
@@ -26,7 +22,7 @@ export function usePushSetup(navigation: PostPageStack): void {
       started.current = true;
       const home: HomeScreen = {
         isMounted: () => mounted.current,
-        openPostPage: (postUrl) => navigation.push('Post', { postUrl }),
+        openPostPage: (postUrl) => openPostPage(navigation, postUrl),
       };
       // Nothing waits for the set-up; a failure ends it quietly.
       initOneSignal({

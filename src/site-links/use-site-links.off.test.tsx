@@ -10,10 +10,7 @@ import { nativeWebViews } from '../../jest/web-view';
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
-    expoConfig: {
-      name: 'Tavrel Media',
-      extra: { ...require('../../jest/test-settings').testSettings, siteLinks: false },
-    },
+    expoConfig: require('../../jest/test-settings').configWith({ SITE_LINKS: 'off' }),
   },
 }));
 

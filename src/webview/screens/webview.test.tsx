@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import logoXml from '../../../assets/images/Tavrel-logo.svg';
 import { startPage } from '../../../jest/render';
-import { testSettings } from '../../../jest/test-settings';
+import { testConfig, testSettings } from '../../../jest/test-settings';
 import {
   nativeWebViewMounts,
   nativeWebViews,
@@ -14,6 +15,8 @@ import {
   topWebView,
   webViewCommands,
 } from '../../../jest/web-view';
+import { colors } from '../../theme';
+import { svgAspectRatio } from '../panels/svg-size';
 import { WebView } from './webview';
 
 const root = testSettings.siteRootUrl;
@@ -25,6 +28,9 @@ beforeEach(() => {
 });
 
 const overlay = () => screen.queryByTestId('loading-overlay');
+const logo = () => screen.getByLabelText(testConfig.name);
+/** A colour as the native paths receive it: 32-bit ARGB, opaque. */
+const opaqueArgb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 const errorPanelShown = () => screen.queryByText('Error') !== null;
 const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
 const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -154,21 +160,21 @@ describe('progress and the loading overlay', () => {
 
   it('shows the logo 100 wide, with the height of its aspect ratio, in the same place as the panel', () => {
     startPage();
-    const inOverlay = StyleSheet.flatten(screen.getByLabelText('Tavrel Media').props.style);
-    expect(inOverlay).toMatchObject({ width: 100, height: 32, margin: 8 });
+    const inOverlay = StyleSheet.flatten(logo().props.style);
+    expect(inOverlay).toMatchObject({
+      width: 100,
+      height: 100 / svgAspectRatio(logoXml)!,
+      margin: 8,
+    });
     reportLoadError('offline');
-    expect(StyleSheet.flatten(screen.getByLabelText('Tavrel Media').props.style)).toEqual(
-      inOverlay,
-    );
+    expect(StyleSheet.flatten(logo().props.style)).toEqual(inOverlay);
   });
 
   it("hands the native drawing font size 14 for the logo's em and ex units", () => {
     startPage();
     // react-native-svg's native views resolve em from the font of the group around the drawing
     // (12 unless set) and ex as half of it.
-    const [rootGroup] = screen
-      .getByLabelText('Tavrel Media')
-      .findAll((node) => String(node.type) === 'RNSVGGroup');
+    const [rootGroup] = logo().findAll((node) => String(node.type) === 'RNSVGGroup');
     expect(rootGroup.props.font).toMatchObject({ fontSize: 14 });
   });
 });
@@ -190,19 +196,19 @@ describe('main-frame errors and the retry', () => {
     expect(screen.queryByTestId('native-web-view')).toBeNull(); // hidden from accessibility
   });
 
-  it('paints the spinner and the retry icon in the primary colour, not the 500 shade', () => {
+  it('paints the spinner and the retry icon in the primary colour', () => {
     startPage();
     // The native paths receive the colour as a 32-bit ARGB value (signed on Android).
     const spinnerFills = screen
       .getByTestId('spinner')
       .findAll((node) => typeof node.type === 'string' && node.props.d !== undefined)
       .map((path) => path.props.fill.payload >>> 0);
-    expect(spinnerFills).toEqual(Array(5).fill(0xfffcd903));
+    expect(spinnerFills).toEqual(Array(5).fill(opaqueArgb(colors.primary)));
     reportLoadError('offline');
     const retryIcon = screen
       .getByRole('button', { name: 'Retry' })
       .findAll((node) => node.props.xml !== undefined)[0];
-    expect(retryIcon.props.fill).toBe('#FCD903');
+    expect(retryIcon.props.fill).toBe(colors.primary);
   });
 
   it('shows an empty description as no text between the error line and the retry disc', () => {

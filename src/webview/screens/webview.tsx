@@ -4,15 +4,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../debug-log';
 import { appHeaderName, siteRootUrl, siteUrlPrefix } from '../../settings';
-import { decideLoadStart, decideNavigation, type NavigationRequest } from '../navigation-policy';
-import { initialPageState, type FirstRequest } from '../page-state';
-import { _getErrorComponent, LoadingOverlay } from '../panels';
-import { resolveStartAddress } from '../start-address';
-import { useHistoryBack } from '../use-history-back';
-import { useKeyboardInset } from '../use-keyboard-inset';
-import { usePageState } from '../use-page-state';
-import { WebContent } from '../web-content';
-import type { HistoryState, WebContentHandle } from '../web-content.types';
+import {
+  decideLoadStart,
+  decideNavigation,
+  type NavigationRequest,
+} from '../../site/navigation-policy';
+import { resolveStartAddress } from '../../site/start-address';
+import { useKeyboardInset } from '../keyboard/use-keyboard-inset';
+import { initialPageState, type FirstRequest } from '../page/page-state';
+import { useHistoryBack } from '../page/use-history-back';
+import { usePageState } from '../page/use-page-state';
+import { _getErrorComponent } from '../panels/error-panel';
+import { LoadingOverlay } from '../panels/loading-overlay';
+import { WebContent } from '../web-content/web-content';
+import type { HistoryState, WebContentHandle } from '../web-content/web-content.types';
 
 export interface WebViewProps {
   /** The page's start address; absent means the site root. */

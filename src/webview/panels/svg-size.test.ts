@@ -1,4 +1,4 @@
-import logoXml from '../../assets/images/Tavrel-logo.svg';
+import logoXml from '../../../assets/images/Tavrel-logo.svg';
 import { svgAspectRatio } from './svg-size';
 
 describe('svgAspectRatio', () => {

@@ -10,50 +10,11 @@ import {
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { colors } from '../theme';
-import { LogoHeader } from './logo-header';
+import { colors } from '../../theme';
+import { _getWrapper } from './logo-header';
 import { errorIconXml, refreshIconXml } from './panel-icons';
-import { Spinner } from './spinner';
 
 const iconSize = 24;
-
-/** The logo header, then the rest of the height with the panel centred in it. */
-function _getWrapper(panel: ReactNode) {
-  return (
-    <View style={styles.wrapper}>
-      <LogoHeader />
-      <View style={styles.panelRegion}>{panel}</View>
-    </View>
-  );
-}
-
-/** The loading disc with the spinner, below the logo header. */
-function _getLoadingComponent() {
-  return _getWrapper(
-    <View style={styles.column}>
-      <View style={styles.loadingDisc} testID="loading-disc">
-        <Spinner />
-      </View>
-    </View>,
-  );
-}
-
-/** The loading overlay: it covers the page beneath and takes every touch. */
-export function LoadingOverlay() {
-  return (
-    <View
-      style={styles.overlay}
-      testID="loading-overlay"
-      accessibilityState={{ busy: true }}
-      onStartShouldSetResponder={claimTouch}
-      onMoveShouldSetResponder={claimTouch}
-    >
-      {_getLoadingComponent()}
-    </View>
-  );
-}
-
-const claimTouch = () => true;
 
 /** The error panel: the error line, the failure's description and the retry button. */
 export function _getErrorComponent(description: string, onRetry: () => void) {
@@ -101,26 +62,8 @@ function WindowShare({ style, testID, children }: WindowShareProps) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { flex: 1, alignSelf: 'stretch', alignItems: 'flex-start' },
-  panelRegion: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { flexDirection: 'column', justifyContent: 'center' },
   centredAcross: { alignItems: 'center' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.overlay,
-  },
-  loadingDisc: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    backgroundColor: colors.loadingDisc,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   errorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   errorLabel: { color: colors.error, fontSize: 20, fontWeight: '700' },
   gapWide5: { width: 5 },

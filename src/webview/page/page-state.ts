@@ -1,6 +1,6 @@
 /** The page's state and the only ways it changes. */
-import type { LoadStartResponse } from './navigation-policy';
-import type { MainFrameError, PageSource } from './web-content.types';
+import type { LoadStartResponse } from '../../site/navigation-policy';
+import type { MainFrameError, PageSource } from '../web-content/web-content.types';
 
 /** What the page loads first, or why its start address was refused. */
 export type FirstRequest =

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { needsRedraw, pageTransition, type PageAction, type PageState } from './page-state';
-import type { WebContentHandle } from './web-content.types';
+import type { WebContentHandle } from '../web-content/web-content.types';
 
 /**
  * The page's state. `dispatch` carries out what the transition tells the web view to do, and

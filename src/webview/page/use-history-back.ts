@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useRef, type RefObject } from 'reac
 import { BackHandler } from 'react-native';
 
 import type { PageState } from './page-state';
-import type { HistoryState, WebContentHandle } from './web-content.types';
+import type { HistoryState, WebContentHandle } from '../web-content/web-content.types';
 
 /**
  * Android's back action, on the page on top: one step back in its web view's own history when

@@ -1,6 +1,6 @@
 // What the page and its web content view agree on; the view on phones (web-content.tsx) and its
 // browser twin (web-content.web.tsx) both answer to it.
-import type { NavigationRequest } from './navigation-policy';
+import type { NavigationRequest } from '../../site/navigation-policy';
 
 /** A page's first request: its start address and the marker header. */
 export interface PageSource {

@@ -1,21 +1,5 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-
-import { readBuildSettings } from './app.config';
-import { version } from './package.json';
-import { expoCli, expoCliEnv } from './scripts/native-project';
-
-const realSettings = {
-  SITE_ROOT_URL: 'https://news.tavrel.test',
-  APP_HEADER_NAME: 'X-News-App',
-  ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
-  ANDROID_PACKAGE: 'com.tavrel.news',
-  IOS_BUNDLE_IDENTIFIER: 'com.tavrel.news',
-  APPLE_TEAM_ID: 'A1B2C3D4E5',
-};
-
-// A SHA-256 certificate fingerprint: 32 colon-separated bytes.
-const sha256 = (byte: string) => Array(32).fill(byte).join(':');
+import { deployment as realSettings, fingerprint as sha256 } from '../build-tests/fixtures';
+import { readBuildSettings } from './build-settings';
 
 describe('build settings', () => {
   it('starts a development build with the defaults', () => {
@@ -153,44 +137,4 @@ describe('a distribution build', () => {
       readBuildSettings({ ...realSettings, ONESIGNAL_MODE: 'production' }),
     ).not.toThrow();
   });
-});
-
-// Expo CLI as a build runs it: the app config evaluated from this checkout's environment alone
-// (no .env file), offline.
-const expoConfig = async (env: Record<string, string>) => {
-  const { stdout } = await promisify(execFile)(process.execPath, [...expoCli, 'config', '--json'], {
-    cwd: __dirname,
-    env: expoCliEnv(env),
-  });
-  return JSON.parse(stdout) as { version: string; extra: Record<string, unknown> };
-};
-
-describe('expo config', () => {
-  it('hands the settings to the app and EAS, with the package’s version', async () => {
-    const config = await expoConfig({
-      ...realSettings,
-      ONESIGNAL_MODE: 'production',
-      EAS_PROJECT_ID: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
-    });
-    expect(config.extra).toMatchObject({
-      siteRootUrl: 'https://news.tavrel.test',
-      appHeaderName: 'X-News-App',
-      pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
-      siteLinks: true,
-      eas: { projectId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
-    });
-    expect(config.version).toBe(version);
-  }, 60_000);
-
-  it('stops in production mode on the defaults, naming each placeholder', async () => {
-    await expect(expoConfig({ ONESIGNAL_MODE: 'production' })).rejects.toThrow(
-      /SITE_ROOT_URL[\s\S]*ONESIGNAL_APP_ID[\s\S]*ANDROID_PACKAGE[\s\S]*IOS_BUNDLE_IDENTIFIER[\s\S]*APPLE_TEAM_ID/,
-    );
-  }, 60_000);
-
-  it('stops on a bad setting, naming it', async () => {
-    await expect(expoConfig({ SITE_ROOT_URL: 'http://news.example.com' })).rejects.toThrow(
-      /siteRootUrl \(SITE_ROOT_URL\) is "http:\/\/news.example.com"/,
-    );
-  }, 60_000);
 });

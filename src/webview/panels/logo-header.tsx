@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import logoXml from '../../assets/images/Tavrel-logo.svg';
-import { colors } from '../theme';
+import logoXml from '../../../assets/images/Tavrel-logo.svg';
+import { appName } from '../../settings';
+import { colors } from '../../theme';
 import { svgAspectRatio } from './svg-size';
 
 const logoWidth = 100;
@@ -16,13 +18,13 @@ const aspectRatio = svgAspectRatio(logoXml);
 const logoHeight = aspectRatio === null ? 0 : logoWidth / aspectRatio;
 
 /** The logo, 100 wide, at the top start corner with a margin of 8. */
-export function LogoHeader() {
+function LogoHeader() {
   return (
     <View
       style={styles.logoBox}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Tavrel Media"
+      accessibilityLabel={appName}
       testID="logo"
     >
       {logoHeight > 0 && (
@@ -40,7 +42,19 @@ export function LogoHeader() {
   );
 }
 
+/** The logo header, then the rest of the height with the panel centred in it. */
+export function _getWrapper(panel: ReactNode) {
+  return (
+    <View style={styles.wrapper}>
+      <LogoHeader />
+      <View style={styles.panelRegion}>{panel}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  wrapper: { flex: 1, alignSelf: 'stretch', alignItems: 'flex-start' },
+  panelRegion: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   logoBox: {
     margin: 8,
     width: logoWidth,

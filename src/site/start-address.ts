@@ -1,6 +1,6 @@
-/** Where a page starts: its `postUrl` when present (an empty text included), else the site root. */
+/** Which addresses a page may load: its start address, a site link. */
 
-type StartAddress = { kind: 'load'; uri: string } | { kind: 'refused'; reason: string };
+export type StartAddress = { kind: 'load'; uri: string } | { kind: 'refused'; reason: string };
 
 // What the URL parser strips before it reads a scheme: blanks and controls at either end, and
 // tabs and line breaks anywhere.
@@ -10,16 +10,20 @@ const schemePrefix = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // left out ("https:story", "https:///story" → "https://story/"): such an address has none.
 const writtenHost = /^[/\\]{2}[^/\\?#]/;
 
-/**
- * Parses the start address with the global WHATWG `URL` (Expo's parser on phones) and decides
- * whether the page may load it. The address to load is the parser's canonical form, the one the
- * web views report back.
- */
+/** Where a page starts: its `postUrl` when present (an empty text included), else the site root. */
 export function resolveStartAddress(
   postUrl: string | undefined,
   siteRootUrl: string,
 ): StartAddress {
-  const address = postUrl ?? siteRootUrl;
+  return parsePageAddress(postUrl ?? siteRootUrl);
+}
+
+/**
+ * Parses an address with the global WHATWG `URL` (Expo's parser on phones) and decides whether
+ * a page may load it. The address to load is the parser's canonical form, the one the web views
+ * report back.
+ */
+export function parsePageAddress(address: string): StartAddress {
   const refused = (problem: string): StartAddress => ({
     kind: 'refused',
     reason: problem + address,

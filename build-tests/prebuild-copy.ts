@@ -6,6 +6,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
+import { expoCli, expoCliEnv } from './expo-cli';
+
 const projectRoot = resolve(__dirname, '..');
 
 // Generated or local-only: never part of what a build starts from.
@@ -19,26 +21,6 @@ const leftOut = new Set([
   'web-build',
   'coverage',
 ]);
-
-/**
- * The environment Expo CLI runs with here: these build settings and nothing from the caller's
- * shell or a `.env` file, offline and without prompts.
- */
-export function expoCliEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const kept = ['PATH', 'HOME', 'TMPDIR'].filter((name) => process.env[name] !== undefined);
-  const env: Record<string, string | undefined> = {
-    ...Object.fromEntries(kept.map((name) => [name, process.env[name]])),
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_DOTENV: '1',
-    EXPO_NO_GIT_STATUS: '1',
-    ...settings,
-  };
-  return env as NodeJS.ProcessEnv;
-}
-
-/** Runs the project's Expo CLI (`npx expo ...`) without npx's start-up. */
-export const expoCli = [require.resolve('expo/bin/cli')];
 
 export interface NativeProject {
   /** The copy's root; `android/` and `ios/` in it are freshly generated. */

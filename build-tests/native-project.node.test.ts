@@ -5,18 +5,16 @@ import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { version } from './package.json';
-import { type NativeProject, prebuildCopy } from './scripts/native-project';
+import { expoConfigFor } from '../app.config';
+import { version } from '../package.json';
+import { colors } from '../src/theme';
+import { deployment } from './fixtures';
+import { type NativeProject, prebuildCopy } from './prebuild-copy';
 
-const settings = {
-  SITE_ROOT_URL: 'https://news.tavrel.test',
-  APP_HEADER_NAME: 'X-News-App',
-  ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
-  ONESIGNAL_MODE: 'production',
-  ANDROID_PACKAGE: 'com.tavrel.news',
-  IOS_BUNDLE_IDENTIFIER: 'com.tavrel.news',
-  APPLE_TEAM_ID: 'A1B2C3D4E5',
-};
+const settings = { ...deployment, ONESIGNAL_MODE: 'production' };
+// What the generated projects must show: the app's name and colours as its config gives them.
+const config = expoConfigFor(settings);
+const siteHost = new URL(settings.SITE_ROOT_URL).host;
 
 const androidRes = 'android/app/src/main/res';
 
@@ -35,6 +33,12 @@ function siteLinkFilters(activity: Activity) {
 }
 
 let project: NativeProject;
+
+// iOS files are found as Expo finds them in a generated project, whose folders take the app's name.
+const readPlist = (path: string) =>
+  plist.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+const entitlements = (root = project.root) =>
+  readPlist(IOSConfig.Paths.getEntitlementsPath(root) ?? 'no entitlements file');
 
 beforeAll(() => {
   project = prebuildCopy(settings);
@@ -109,7 +113,7 @@ describe('Android', () => {
         autoVerify: 'true',
         actions: ['android.intent.action.VIEW'],
         categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-        data: [{ 'android:scheme': 'https', 'android:host': 'news.tavrel.test' }],
+        data: [{ 'android:scheme': 'https', 'android:host': siteHost }],
       },
     ]);
   });
@@ -137,8 +141,8 @@ describe('Android', () => {
     expect(
       await resource('values/strings.xml', 'string', 'expo_system_ui_user_interface_style'),
     ).toBe('light');
-    expect(await resource('values/strings.xml', 'string', 'app_name')).toBe('Tavrel Media');
-    expect(await resource('values/colors.xml', 'color', 'colorPrimary')).toBe('#FCD903');
+    expect(await resource('values/strings.xml', 'string', 'app_name')).toBe(config.name);
+    expect(await resource('values/colors.xml', 'color', 'colorPrimary')).toBe(colors.primary);
     expect(await resource('values/strings.xml', 'string', 'ExpoLocalization_supportsRTL')).toBe(
       'false',
     );
@@ -162,7 +166,7 @@ describe('Android', () => {
     // The SDK reads the colour as ARGB hex.
     expect(
       await resource('values/strings.xml', 'string', 'onesignal_notification_accent_color'),
-    ).toBe('FF241D00');
+    ).toBe(`FF${colors.loadingDisc.slice(1)}`);
   });
 
   it('gives the adaptive icon a monochrome layer for themed icons', () => {
@@ -177,8 +181,8 @@ describe('Android', () => {
 });
 
 describe('iOS', () => {
-  const readPlist = (path: string) => plist.parse(project.read(path)) as Record<string, unknown>;
-  const infoPlist = () => readPlist('ios/TavrelMedia/Info.plist');
+  const infoPlist = () => readPlist(IOSConfig.Paths.getInfoPlistPath(project.root));
+  const pbxproj = () => readFileSync(IOSConfig.Paths.getPBXProjectPath(project.root), 'utf8');
 
   it('signs the app and its notification extension with the deployment’s team', () => {
     const pbxproj = IOSConfig.XcodeUtils.getPbxproj(project.root);
@@ -187,7 +191,10 @@ describe('iOS', () => {
         typeof target === 'object',
     );
     expect(targets.map((target) => IOSConfig.XcodeUtils.unquote(target.name)).sort()).toEqual(
-      expect.arrayContaining(['OneSignalNotificationServiceExtension', 'TavrelMedia']),
+      expect.arrayContaining([
+        'OneSignalNotificationServiceExtension',
+        IOSConfig.XcodeUtils.sanitizedName(config.name),
+      ]),
     );
     for (const target of targets) {
       const configurations = IOSConfig.XcodeUtils.getBuildConfigurationsForListId(
@@ -198,21 +205,19 @@ describe('iOS', () => {
       for (const [, configuration] of configurations) {
         expect([target.name, configuration.buildSettings.DEVELOPMENT_TEAM]).toEqual([
           target.name,
-          'A1B2C3D4E5',
+          settings.APPLE_TEAM_ID,
         ]);
       }
     }
   });
 
   it('claims the site for universal links, and hands them to React Native’s Linking', () => {
-    expect(
-      readPlist('ios/TavrelMedia/TavrelMedia.entitlements')[
-        'com.apple.developer.associated-domains'
-      ],
-    ).toEqual(['applinks:news.tavrel.test']);
+    expect(entitlements()['com.apple.developer.associated-domains']).toEqual([
+      `applinks:${siteHost}`,
+    ]);
     // The template's app delegate passes a universal link's activity on; without it, a link
     // while the app runs never reaches the JavaScript.
-    expect(project.read('ios/TavrelMedia/AppDelegate.swift')).toMatch(
+    expect(readFileSync(IOSConfig.Paths.getAppDelegateFilePath(project.root), 'utf8')).toMatch(
       /continue userActivity: NSUserActivity[\s\S]*RCTLinkingManager\.application\(application, continue: userActivity/,
     );
   });
@@ -231,7 +236,7 @@ describe('iOS', () => {
 
   it('stays light, en-US and HTTPS only, and shows the package’s version', () => {
     expect(infoPlist()).toMatchObject({
-      CFBundleDisplayName: 'Tavrel Media',
+      CFBundleDisplayName: config.name,
       UIUserInterfaceStyle: 'Light',
       CFBundleLocalizations: ['en-US'],
       CFBundleDevelopmentRegion: 'en-US',
@@ -243,23 +248,24 @@ describe('iOS', () => {
   });
 
   it('sets up production push: entitlement, shared app group, background mode, deployment targets', () => {
-    const appGroup = 'group.com.tavrel.news.onesignal';
-    expect(readPlist('ios/TavrelMedia/TavrelMedia.entitlements')).toMatchObject({
+    const appGroup = `group.${settings.IOS_BUNDLE_IDENTIFIER}.onesignal`;
+    expect(entitlements()).toMatchObject({
       'aps-environment': 'production',
       'com.apple.security.application-groups': [appGroup],
     });
     expect(
       readPlist(
-        'ios/OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension.entitlements',
+        join(
+          project.root,
+          'ios/OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension.entitlements',
+        ),
       )['com.apple.security.application-groups'],
     ).toEqual([appGroup]);
     expect(infoPlist().UIBackgroundModes).toContain('remote-notification');
     expect(JSON.parse(project.read('ios/Podfile.properties.json'))['ios.deploymentTarget']).toBe(
       '16.4',
     );
-    expect(project.read('ios/TavrelMedia.xcodeproj/project.pbxproj')).not.toMatch(
-      /IPHONEOS_DEPLOYMENT_TARGET = (?!16\.4;)/,
-    );
+    expect(pbxproj()).not.toMatch(/IPHONEOS_DEPLOYMENT_TARGET = (?!16\.4;)/);
   });
 });
 
@@ -275,7 +281,6 @@ describe('with SITE_LINKS=off', () => {
       join(off.root, 'android/app/src/main/AndroidManifest.xml'),
     );
     expect(siteLinkFilters(AndroidConfig.Manifest.getMainActivityOrThrow(manifest))).toEqual([]);
-    const entitlements = plist.parse(off.read('ios/TavrelMedia/TavrelMedia.entitlements'));
-    expect(entitlements).not.toHaveProperty(['com.apple.developer.associated-domains']);
+    expect(entitlements(off.root)).not.toHaveProperty(['com.apple.developer.associated-domains']);
   });
 });

@@ -1,5 +1,5 @@
 /** Which addresses handed to the app by the system (App Links, universal links) it opens. */
-import { resolveStartAddress } from '../webview/start-address';
+import { parsePageAddress } from './start-address';
 
 export type SiteLinkDecision = { kind: 'open'; postUrl: string } | { kind: 'refused' };
 
@@ -8,9 +8,9 @@ export type SiteLinkDecision = { kind: 'open'; postUrl: string } | { kind: 'refu
  * sender typed it), then takes it only when it lies under the site's prefix; the root comes out
  * of the parser with its "/" and so is under it too.
  */
-export function decideSiteLink(address: string, siteRootUrl: string): SiteLinkDecision {
-  const start = resolveStartAddress(address, siteRootUrl);
-  if (start.kind === 'load' && start.uri.startsWith(`${siteRootUrl}/`)) {
+export function decideSiteLink(address: string, siteUrlPrefix: string): SiteLinkDecision {
+  const start = parsePageAddress(address);
+  if (start.kind === 'load' && start.uri.startsWith(siteUrlPrefix)) {
     return { kind: 'open', postUrl: start.uri };
   }
   return { kind: 'refused' };

@@ -1,9 +1,10 @@
 // eas.json read the way EAS CLI reads it, so a broken profile fails here and not in the cloud.
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import { join } from 'node:path';
 
-import { readBuildSettings } from './app.config';
+import { readBuildSettings } from '../config/build-settings';
 
-const eas = EasJsonAccessor.fromProjectPath(__dirname);
+const eas = EasJsonAccessor.fromProjectPath(join(__dirname, '..'));
 const profile = (name: string, platform: Platform) =>
   EasJsonUtils.getBuildProfileAsync(eas, platform, name);
 

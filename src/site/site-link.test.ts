@@ -1,6 +1,7 @@
 import { decideSiteLink } from './site-link';
 
 const root = 'https://tavrel.example.com';
+const prefix = `${root}/`;
 
 describe('decideSiteLink', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('decideSiteLink', () => {
     ['query and fragment kept', `${root}/a?b=c#d`, `${root}/a?b=c#d`],
     ['a space and non-ASCII, percent-encoded', `${root}/café a`, `${root}/caf%C3%A9%20a`],
   ])('opens %s', (_name, address, postUrl) => {
-    expect(decideSiteLink(address, root)).toEqual({ kind: 'open', postUrl });
+    expect(decideSiteLink(address, prefix)).toEqual({ kind: 'open', postUrl });
   });
 
   it.each([
@@ -34,6 +35,6 @@ describe('decideSiteLink', () => {
     ['malformed', 'https://tavrel.example.com:99999/x'],
     ['empty', ''],
   ])('refuses %s', (_name, address) => {
-    expect(decideSiteLink(address, root)).toEqual({ kind: 'refused' });
+    expect(decideSiteLink(address, prefix)).toEqual({ kind: 'refused' });
   });
 });

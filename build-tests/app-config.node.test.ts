@@ -1,0 +1,47 @@
+// The app config as Expo CLI evaluates it for a build: from the environment alone (no .env
+// file), offline.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { version } from '../package.json';
+import { expoCli, expoCliEnv } from './expo-cli';
+import { deployment } from './fixtures';
+
+const expoConfig = async (env: Record<string, string>) => {
+  const { stdout } = await promisify(execFile)(process.execPath, [...expoCli, 'config', '--json'], {
+    cwd: join(__dirname, '..'),
+    env: expoCliEnv(env),
+  });
+  return JSON.parse(stdout) as { version: string; extra: Record<string, unknown> };
+};
+
+describe('expo config', () => {
+  it('hands the settings to the app and EAS, with the package’s version', async () => {
+    const config = await expoConfig({
+      ...deployment,
+      ONESIGNAL_MODE: 'production',
+      EAS_PROJECT_ID: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
+    });
+    expect(config.extra).toMatchObject({
+      siteRootUrl: deployment.SITE_ROOT_URL,
+      appHeaderName: deployment.APP_HEADER_NAME,
+      pushAppId: deployment.ONESIGNAL_APP_ID,
+      siteLinks: true,
+      eas: { projectId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
+    });
+    expect(config.version).toBe(version);
+  }, 60_000);
+
+  it('stops in production mode on the defaults, naming each placeholder', async () => {
+    await expect(expoConfig({ ONESIGNAL_MODE: 'production' })).rejects.toThrow(
+      /SITE_ROOT_URL[\s\S]*ONESIGNAL_APP_ID[\s\S]*ANDROID_PACKAGE[\s\S]*IOS_BUNDLE_IDENTIFIER[\s\S]*APPLE_TEAM_ID/,
+    );
+  }, 60_000);
+
+  it('stops on a bad setting, naming it', async () => {
+    await expect(expoConfig({ SITE_ROOT_URL: 'http://news.example.com' })).rejects.toThrow(
+      /siteRootUrl \(SITE_ROOT_URL\) is "http:\/\/news.example.com"/,
+    );
+  }, 60_000);
+});

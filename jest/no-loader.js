@@ -1,0 +1,1 @@
+// Stands in for tsx's loader under jest (see jest.config.js).
