@@ -14,7 +14,7 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // Only `const x = require(...)`-style bindings are deferred; bare imports such as expo's
 // `import './Expo.fx'` (the URL, TextDecoder and fetch polyfills, the error handler) and
 // react-native-screens' `import './fabric/NativeScreensModule'` stay where they are.
-// Exceptions, evaluated at import as before:
+// Exceptions, evaluated at import:
 const eagerModules = [
   // Metro's own defaults: React and the JSX runtime, and react-native, whose index is a map of
   // lazy getters already (its InitializeCore runs before the entry in any case).
@@ -29,7 +29,7 @@ const eagerModules = [
   // before the stack's first commit, not whenever a screen export is first read.
   'react-native-screens',
 ];
-// Not excepted, having read them: react-native-onesignal subscribes its JS to the native events
+// Deferred like the rest, since none needs its module to run at start: react-native-onesignal subscribes its JS to the native events
 // when its module runs, and the native SDK holds a launch tap until the click listener is added,
 // which happens through that same module; react-native-permissions, react-native-svg,
 // react-native-safe-area-context and react-native-webview register nothing at import.

@@ -1,6 +1,6 @@
 /**
- * The environment Expo CLI runs with in the build tests: these build settings and nothing from the caller's
- * shell or a `.env` file, offline and without prompts.
+ * The environment Expo CLI runs with in the build tests: these build settings and nothing from
+ * the caller's shell or a `.env` file, offline and without prompts.
  */
 export function expoCliEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const kept = ['PATH', 'HOME', 'TMPDIR'].filter((name) => process.env[name] !== undefined);

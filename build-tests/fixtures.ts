@@ -13,7 +13,7 @@ export const deployment = {
   APPLE_TEAM_ID: 'A1B2C3D4E5',
 };
 
-/** Two signing certificates as a publisher pastes them: lower case from one tool, a blank after the comma. */
+/** Two signing certificates as a publisher pastes them: one in lower case, a blank after the comma. */
 export const pastedFingerprints = `${fingerprint('ab')}, ${fingerprint('0F')}`;
 
 /** The same two, as the association file names them. */

@@ -7,7 +7,7 @@ import type { HistoryState, WebContentHandle } from '../web-content/web-content.
 
 /**
  * Android's back action, on the page on top: one step back in its web view's own history when
- * it has one and shows it; otherwise the stack's (or the system's) back as before. Whether the
+ * it has one and shows it; otherwise the stack's back (or the system's). Whether the
  * web view can go back is kept in a ref, so a history report draws nothing.
  */
 export function useHistoryBack(
