@@ -70,6 +70,9 @@ export function expoConfigFor(env: Env, config: Partial<ExpoConfig> = {}): ExpoC
       // The only encryption is the system's HTTPS, which needs no export declaration.
       config: { usesNonExemptEncryption: false },
       infoPlist: {
+        // No URL scheme: Expo would register the bundle identifier, which any app could open.
+        // Nothing uses it; universal links need none.
+        CFBundleURLTypes: [],
         CFBundleDevelopmentRegion: 'en-US',
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
         // iOS ends the app when web content reaches these without a reason to show.
@@ -109,6 +112,7 @@ export function expoConfigFor(env: Env, config: Partial<ExpoConfig> = {}): ExpoC
       './plugins/with-android-config-changes',
       './plugins/without-hms-notification-activity',
       './plugins/with-camera-capture-query',
+      './plugins/with-data-extraction-rules',
     ],
     extra: {
       ...extra,

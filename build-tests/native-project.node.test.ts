@@ -93,6 +93,59 @@ describe('Android', () => {
     });
   });
 
+  // Android 12+ copies app data to a new phone even with allowBackup="false"; only the rules
+  // file stops it. The nine domains are the platform's whole list (FullBackup's
+  // getTokenForXmlDomain); an exclude with a path would leave the rest of its domain in.
+  describe('the data extraction rules', () => {
+    const allDomains = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    type Rule = { $: Record<string, string> };
+    type Rules = {
+      'data-extraction-rules': Record<string, { include?: Rule[]; exclude?: Rule[] }[]>;
+    };
+    const rules = async () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+      const reference: string | undefined = (application.$ as Record<string, string>)[
+        'android:dataExtractionRules'
+      ];
+      const name = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
+      if (name === undefined) throw new Error(`no rules file named: ${reference}`);
+      const path = join(project.root, androidRes, `xml/${name}.xml`);
+      return ((await XML.readXMLAsync({ path })) as Rules)['data-extraction-rules'];
+    };
+
+    it.each(['cloud-backup', 'device-transfer'])(
+      'leave every domain of the app’s data, whole, out of the %s',
+      async (section) => {
+        const sections = (await rules())[section];
+        expect(sections).toHaveLength(1);
+        const [{ include, exclude = [] }] = sections;
+        expect(include).toBeUndefined();
+        expect(
+          exclude.map((rule) => rule.$).sort((a, b) => a.domain.localeCompare(b.domain)),
+        ).toEqual([...allDomains].sort().map((domain) => ({ domain })));
+      },
+    );
+  });
+
+  it('declares no URL scheme of its own: the site’s https links are the only links it takes', async () => {
+    const schemes = (
+      AndroidConfig.Manifest.getMainActivityOrThrow(await manifest())['intent-filter'] ?? []
+    )
+      .flatMap((filter) => filter.data ?? [])
+      .map((data) => data.$['android:scheme']);
+    expect(new Set(schemes)).toEqual(new Set(['https']));
+  });
+
   it('lets a file input with `capture` find the camera app (Android 11 package visibility)', async () => {
     const { manifest: root } = await manifest();
     const queried = (root.queries ?? []).flatMap((queries) =>
@@ -220,6 +273,12 @@ describe('iOS', () => {
     expect(readFileSync(IOSConfig.Paths.getAppDelegateFilePath(project.root), 'utf8')).toMatch(
       /continue userActivity: NSUserActivity[\s\S]*RCTLinkingManager\.application\(application, continue: userActivity/,
     );
+  });
+
+  // Any app could open the app through a scheme; universal links need none.
+  it('registers no URL scheme, not even the bundle identifier Expo would add', () => {
+    const urlTypes = (infoPlist().CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+    expect(urlTypes.flatMap((urlType) => urlType.CFBundleURLSchemes ?? [])).toEqual([]);
   });
 
   it('answers export compliance: no encryption beyond the system’s HTTPS', () => {

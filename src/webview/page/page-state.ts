@@ -13,10 +13,10 @@ export interface PageState {
   isFirstLoad: boolean;
   /**
    * The web view cannot be used again: Android's renderer died, or it holds a page that never
-   * met the policy and has no page to go back to. The retry replaces it.
+   * met the policy and has no page to go back to. The page draws none until the retry.
    */
   isWebViewGone: boolean;
-  /** Bumped to replace a dead web view with a new one. */
+  /** Bumped by the retry after a web view is gone: the page builds a new one. */
   webViewGeneration: number;
   /**
    * The address of the page's own request (the first load, a retry's reload) until that load

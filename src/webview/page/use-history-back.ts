@@ -7,14 +7,15 @@ import type { HistoryState, WebContentHandle } from '../web-content/web-content.
 
 /**
  * Android's back action, on the page on top: one step back in its web view's own history when
- * it has one and shows it; otherwise the stack's back (or the system's). Whether the
- * web view can go back is kept in a ref, so a history report draws nothing.
+ * it has one and shows it; otherwise the stack's back (or the system's). Whether the web view
+ * can go back is kept in a ref, so a history report draws nothing; it counts for the web view
+ * that reported it, not for a new one built in its place.
  */
 export function useHistoryBack(
   controller: RefObject<WebContentHandle | null>,
   latest: () => PageState,
 ) {
-  const webViewCanGoBack = useRef(false);
+  const history = useRef({ webViewGeneration: 0, canGoBack: false });
   // Absent when the page is drawn outside a stack: then it is the only one.
   const navigation = useContext(NavigationContext);
 
@@ -23,17 +24,26 @@ export function useHistoryBack(
     // first; the home page's comes before it, and the stack has nothing to close there.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (navigation !== undefined && !navigation.isFocused()) return false;
+      const { webViewGeneration, mainFrameError } = latest();
+      const reported = history.current;
+      if (!reported.canGoBack || reported.webViewGeneration !== webViewGeneration) return false;
       // The error panel hides the web view: back leaves the page instead.
-      if (!webViewCanGoBack.current || latest().mainFrameError !== null) return false;
+      if (mainFrameError !== null) return false;
       controller.current?.goBack();
       return true;
     });
     return () => subscription.remove();
   }, [controller, latest, navigation]);
 
-  const onNavigationStateChange = useCallback((state: HistoryState) => {
-    webViewCanGoBack.current = state.canGoBack;
-  }, []);
+  const onNavigationStateChange = useCallback(
+    (state: HistoryState) => {
+      history.current = {
+        webViewGeneration: latest().webViewGeneration,
+        canGoBack: state.canGoBack,
+      };
+    },
+    [latest],
+  );
 
   return { onNavigationStateChange };
 }

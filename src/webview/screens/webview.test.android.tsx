@@ -7,6 +7,7 @@ import { testSettings } from '../../../jest/test-settings';
 import {
   fireNative,
   nativeWebViewMounts,
+  nativeWebViews,
   pressBack,
   reportLoadError,
   reportLoadStart,
@@ -21,12 +22,13 @@ const root = testSettings.siteRootUrl;
 
 beforeEach(() => jest.clearAllMocks());
 
-it('replaces a web view whose renderer died with a new one that loads the start address', () => {
+it('drops a web view whose renderer died at once, and the retry builds a new one that loads the start address', () => {
   startPage({ postUrl: `${root}/story` });
   const mounts = nativeWebViewMounts();
   fireNative('onRenderProcessGone', { didCrash: true });
   expect(screen.getByText('Error')).toBeOnTheScreen();
   expect(screen.getByTestId('error-description').children).toHaveLength(0);
+  expect(nativeWebViews()).toHaveLength(0);
 
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(webViewCommands().reload).not.toHaveBeenCalled();
@@ -43,14 +45,16 @@ it('replaces a web view whose renderer died with a new one that loads the start 
 describe('a main-frame load that never met the policy', () => {
   const evil = 'https://evil.example/login';
 
-  it('is stopped, and the page goes back where it was', () => {
+  it('is stopped, and the same web view goes back where it was', () => {
     startPage();
     reportLoadStart(`${root}/`);
     reportProgress(1);
     reportLoadStart(`${root}/2026/12/story`, { canGoBack: true });
     expect(webViewCommands().stopLoading).not.toHaveBeenCalled();
+    const view = topWebView();
 
     reportLoadStart(evil, { canGoBack: true });
+    expect(nativeWebViews()).toEqual([view]);
     const { stopLoading, goBack } = webViewCommands();
     expect(stopLoading).toHaveBeenCalledTimes(1);
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -60,19 +64,24 @@ describe('a main-frame load that never met the policy', () => {
     expect(screen.queryByText('Error')).toBeNull();
   });
 
-  it('with nothing to go back to, is stopped for the panel, whose retry builds a fresh web view', () => {
+  // Left under the panel, the foreign page would go on running: sound, downloads, windows.
+  it('with nothing to go back to, is stopped and its web view dropped for the panel, whose retry builds a fresh one', () => {
     startPage({ postUrl: `${root}/story` });
     reportLoadStart(`${root}/story`);
+    reportProgress(0.5);
     reportLoadStart(evil);
     expect(webViewCommands().stopLoading).toHaveBeenCalledTimes(1);
     expect(webViewCommands().goBack).not.toHaveBeenCalled();
     expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(nativeWebViews()).toHaveLength(0);
 
     const mounts = nativeWebViewMounts();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(webViewCommands().reload).not.toHaveBeenCalled();
     expect(nativeWebViewMounts()).toBe(mounts + 1);
+    expect(nativeWebViews()).toHaveLength(1);
     expect(topWebView().props.source.uri).toBe(`${root}/story`);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
   });
 
   const outside = 'https://Partner.Example.org?x=1';
@@ -165,5 +174,18 @@ describe('the back action on a page alone', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     pressBack();
     expect(wentBack()).toEqual([`${root}/`]);
+  });
+
+  it("leaves the page after a retry that built a new web view, whatever the old one's history", () => {
+    startPage();
+    reportLoadStart(`${root}/`);
+    reportLoadStart(`${root}/a`, { canGoBack: true });
+    fireNative('onRenderProcessGone', { didCrash: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+
+    // Before the new web view reports its first load.
+    pressBack();
+    expect(wentBack()).toEqual([]);
+    expect(systemBackCount()).toBe(1);
   });
 });

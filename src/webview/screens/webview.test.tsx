@@ -328,6 +328,9 @@ const settings: [string, unknown, unknown][] = [
   ['webviewDebuggingEnabled', true, false],
   // Android hands new windows to the app; iOS loads them in the same view.
   ['hasOnOpenWindowEvent', true, false],
+  // A long press shows no live preview: it would load the address outside the policy, and open
+  // it in Safari when tapped.
+  ['allowsLinkPreview', none, false],
 ];
 const onThisPlatform = settings
   .map(([prop, android, ios]) => [prop, Platform.OS === 'android' ? android : ios] as const)

@@ -76,8 +76,10 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
         testID="page-body"
       >
         <View style={styles.body}>
-          {firstRequest.kind === 'load' && (
-            // Stays mounted under the error panel, so the retry reloads this same web view.
+          {firstRequest.kind === 'load' && !state.isWebViewGone && (
+            // Stays mounted under the error panel, so the retry reloads this same web view. One
+            // that cannot be used again is dropped at once (a foreign page in it would run on
+            // under the panel); the retry builds a new one.
             <View
               style={[StyleSheet.absoluteFill, error !== null && styles.hidden]}
               pointerEvents={error !== null ? 'none' : 'auto'}

@@ -83,6 +83,9 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         onRenderProcessGone={callbacks.onRenderProcessGone}
         onNavigationStateChange={callbacks.onNavigationStateChange}
         allowsBackForwardNavigationGestures={props.swipesThroughHistory}
+        // iOS: a long press on a link shows no live preview, which would load the address outside
+        // the policy and open it in Safari when tapped. (Android has no such preview.)
+        allowsLinkPreview={false}
         // Android sends new windows to the system browser unless the app takes them; iOS loads
         // them in the same view, through the policy, when no handler is given.
         onOpenWindow={Platform.OS === 'android' ? callbacks.onOpenWindow : undefined}
