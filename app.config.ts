@@ -73,6 +73,10 @@ export function expoConfigFor(env: Env, config: Partial<ExpoConfig> = {}): ExpoC
         // No URL scheme: Expo would register the bundle identifier, which any app could open.
         // Nothing uses it; universal links need none.
         CFBundleURLTypes: [],
+        // The push SDK would open a notification's launch URL in a web view of its own, inside the
+        // app and outside its navigation policy; the SDK has no switch left for Safari, so it opens
+        // none. A notification's page comes from its "postUrl".
+        OneSignal_suppress_launch_urls: true,
         CFBundleDevelopmentRegion: 'en-US',
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
         // iOS ends the app when web content reaches these without a reason to show.

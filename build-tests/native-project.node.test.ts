@@ -281,6 +281,10 @@ describe('iOS', () => {
     expect(urlTypes.flatMap((urlType) => urlType.CFBundleURLSchemes ?? [])).toEqual([]);
   });
 
+  it('lets the push SDK open no launch URL in a web view of its own', () => {
+    expect(infoPlist().OneSignal_suppress_launch_urls).toBe(true);
+  });
+
   it('answers export compliance: no encryption beyond the system’s HTTPS', () => {
     expect(infoPlist().ITSAppUsesNonExemptEncryption).toBe(false);
   });

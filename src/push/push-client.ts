@@ -78,8 +78,9 @@ export const pushClient: PushClient = {
   },
 
   /**
-   * No run-time call in v5: launch-URL handling is native build configuration there, which the
-   * app leaves at the SDK's default. Taken, and nothing changes.
+   * No run-time call in v5: launch URLs are native build configuration there. The iOS build sets
+   * `OneSignal_suppress_launch_urls`, so the SDK opens none inside the app (it has no switch for
+   * Safari); Android opens them outside the app, with a system intent. Taken, and nothing changes.
    */
   setLaunchURLsInApp() {},
 
