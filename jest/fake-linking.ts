@@ -24,10 +24,33 @@ export function openLink(url: string) {
   DeviceEventEmitter.emit('url', { url });
 }
 
+// Schemes that no installed app takes.
+const unhandledSchemes = new Set<string>();
+
+/** No app on the phone takes addresses of this scheme (a tablet without a dialler, no mail app). */
+export function withoutAppFor(scheme: string) {
+  unhandledSchemes.add(scheme);
+}
+
+export function resetLinking() {
+  unhandledSchemes.clear();
+}
+
+// Android's IntentModule rejects when startActivity finds no activity; iOS's LinkingManager when
+// UIApplication's openURL reports no success.
+const openURL = jest.fn(async (url: string) => {
+  if (!unhandledSchemes.has(url.slice(0, url.indexOf(':')))) return true;
+  throw new Error(
+    Platform.OS === 'android'
+      ? `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`
+      : `Unable to open URL: ${url}`,
+  );
+});
+
 const common = () => ({
   getInitialURL: jest.fn(async () => launchLink),
   canOpenURL: jest.fn(async () => true),
-  openURL: jest.fn(async (_url: string) => undefined),
+  openURL,
   openSettings: jest.fn(async () => undefined),
 });
 
@@ -44,7 +67,4 @@ export const fakeLinkingManager = {
 };
 
 /** Every address the app handed to another app, on either platform. */
-export const handedToOtherApps = () => [
-  ...fakeIntentAndroid.openURL.mock.calls.map(([url]) => url),
-  ...fakeLinkingManager.openURL.mock.calls.map(([url]) => url),
-];
+export const handedToOtherApps = () => openURL.mock.calls.map(([url]) => url);
