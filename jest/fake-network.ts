@@ -16,7 +16,7 @@ const offline: NetworkState = { type: 'NONE', isConnected: false, isInternetReac
 
 let current: NetworkState = online;
 
-class FakeNetworkModule extends NativeModule {
+class FakeNetworkModule extends NativeModule<{ onNetworkStateChanged(state: NetworkState): void }> {
   getNetworkStateAsync = jest.fn(async () => ({ ...current }));
 
   // iOS starts its path monitor with the first listener, and the monitor reports the path it

@@ -10,7 +10,9 @@ import {
   type NavigationRequest,
 } from '../../site/navigation-policy';
 import { resolveStartAddress } from '../../site/start-address';
+import { useRetryOnReconnect } from '../connection/use-retry-on-reconnect';
 import { useKeyboardInset } from '../keyboard/use-keyboard-inset';
+import { useOutsideLinks } from '../other-sites/use-outside-links';
 import { initialPageState, type FirstRequest } from '../page/page-state';
 import { useHistoryBack } from '../page/use-history-back';
 import { usePageState } from '../page/use-page-state';
@@ -45,12 +47,17 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   );
   const history = useHistoryBack(controller, latest);
   const keyboard = useKeyboardInset();
+  const outside = useOutsideLinks(latest);
+  const { firstRequest, mainFrameError: error } = state;
+  useRetryOnReconnect(error !== null && firstRequest.kind === 'load', dispatch);
 
   // The web content view reads these through the latest props: they need no memo.
   const shouldStartLoad = (request: NavigationRequest) => {
     try {
       const { ownRequestUrl } = latest();
-      return decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
+      const allowed = decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
+      if (!allowed) outside.leave(request);
+      return allowed;
     } catch {
       return false;
     }
@@ -66,7 +73,6 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   };
   const onRetry = () => dispatch({ type: 'retry' });
 
-  const { firstRequest, mainFrameError: error } = state;
   return (
     <SafeAreaView style={styles.page} edges={allEdges}>
       {/* Ends above the keyboard; the layers fill the box inside the padding. */}
@@ -83,6 +89,9 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
               pointerEvents={error !== null ? 'none' : 'auto'}
               accessibilityElementsHidden={error !== null}
               importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
+              // The reader's touches of the page, reported on the web view and bubbling here.
+              onTouchStart={outside.onTouch}
+              onTouchEnd={outside.onTouch}
               testID="web-content"
             >
               <WebContent
