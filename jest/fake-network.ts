@@ -53,6 +53,14 @@ export function regainConnection() {
   }
 }
 
+/** Android: a later change of the network's capabilities (signal, bandwidth) reports it again. */
+export function reportCapabilitiesChange() {
+  if (Platform.OS === 'android') report(current);
+}
+
+/** How many listeners the module has, as its native side would count them. */
+export const networkListeners = () => fakeNetwork.listenerCount(eventName);
+
 export function resetNetwork() {
   current = online;
 }
