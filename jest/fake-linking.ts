@@ -3,6 +3,8 @@
 import { jest } from '@jest/globals';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { appState, moveApp } from './fake-app-state';
+
 let launchLink: string | null = null;
 let iosListeners = 0;
 
@@ -32,14 +34,24 @@ export function withoutAppFor(scheme: string) {
   unhandledSchemes.add(scheme);
 }
 
-export function resetLinking() {
-  unhandledSchemes.clear();
+/** The reader comes back from the app that an address opened. */
+export function returnToApp() {
+  if (appState() !== 'active') moveApp('active');
 }
 
-// Android's IntentModule rejects when startActivity finds no activity; iOS's LinkingManager when
+export function resetLinking() {
+  unhandledSchemes.clear();
+  returnToApp();
+}
+
+// The app that takes the address comes to the front, and this one leaves it. Android's
+// IntentModule rejects when startActivity finds no activity; iOS's LinkingManager when
 // UIApplication's openURL reports no success.
 const openURL = jest.fn(async (url: string) => {
-  if (!unhandledSchemes.has(url.slice(0, url.indexOf(':')))) return true;
+  if (!unhandledSchemes.has(url.slice(0, url.indexOf(':')))) {
+    moveApp('background');
+    return true;
+  }
   throw new Error(
     Platform.OS === 'android'
       ? `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`
