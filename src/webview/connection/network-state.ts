@@ -4,23 +4,27 @@ import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 import type { NetworkReport } from './reconnect';
 
 /**
- * Reports the connection's state now, then each change, until the returned function is called.
- * The first read answers late on iOS (it starts a path monitor of its own): a change reported
- * before it is newer, and the read is dropped.
+ * Reports the connection's state as read now, then each change, until the returned function is
+ * called. The read answers late on iOS (it starts a path monitor of its own and waits for it):
+ * changes that come before its answer are newer, so they are held and reported after it.
  */
 export function watchNetworkState(onReport: (report: NetworkReport) => void): () => void {
   let stopped = false;
-  let changed = false;
-  const subscription = addNetworkStateListener((report) => {
-    changed = true;
-    onReport(report);
+  let early: NetworkReport[] | null = [];
+  const report = (state: NetworkReport) => {
+    if (!stopped) onReport(state);
+  };
+  const subscription = addNetworkStateListener((state) => {
+    if (early === null) report(state);
+    else early.push(state);
   });
-  getNetworkStateAsync().then(
-    (report) => {
-      if (!stopped && !changed) onReport(report);
-    },
-    () => undefined,
-  );
+  const afterRead = (read?: NetworkReport) => {
+    const changes = early ?? [];
+    early = null;
+    if (read !== undefined) report(read);
+    changes.forEach(report);
+  };
+  getNetworkStateAsync().then(afterRead, () => afterRead());
   return () => {
     stopped = true;
     subscription.remove();

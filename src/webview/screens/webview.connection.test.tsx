@@ -79,6 +79,32 @@ it('keeps the panel while the connection is still out, and its button works as b
   expect(webViewCommands().reload).toHaveBeenCalledTimes(1);
 });
 
+describe("changes that come before the panel's first reading answers", () => {
+  function panelWhile(connection: () => void) {
+    startPage();
+    reportLoadStart(`${root}/`);
+    reportProgress(1);
+    connection();
+    reportLoadError('net::ERR_CONNECTION_TIMED_OUT');
+  }
+
+  it('a return right after a loss is a return', async () => {
+    panelWhile(() => loseConnection());
+    regainConnection();
+    await settle();
+    expect(webViewCommands().reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a loss while the first reading still says online is no return', async () => {
+    panelWhile(() => undefined);
+    loseConnection();
+    await settle();
+    expect(webViewCommands().reload).not.toHaveBeenCalled();
+    regainConnection();
+    expect(webViewCommands().reload).toHaveBeenCalledTimes(1);
+  });
+});
+
 it('leaves a page without the panel alone', async () => {
   startPage();
   reportLoadStart(`${root}/`);

@@ -48,8 +48,11 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   const history = useHistoryBack(controller, latest);
   const keyboard = useKeyboardInset();
   const outside = useOutsideLinks(latest);
-  const { firstRequest, mainFrameError: error } = state;
-  useRetryOnReconnect(error !== null && firstRequest.kind === 'load', dispatch);
+  // A refused start address has no web view to reload.
+  useRetryOnReconnect(
+    state.mainFrameError !== null && state.firstRequest.kind === 'load',
+    dispatch,
+  );
 
   // The web content view reads these through the latest props: they need no memo.
   const shouldStartLoad = (request: NavigationRequest) => {
@@ -73,6 +76,7 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   };
   const onRetry = () => dispatch({ type: 'retry' });
 
+  const { firstRequest, mainFrameError: error } = state;
   return (
     <SafeAreaView style={styles.page} edges={allEdges}>
       {/* Ends above the keyboard; the layers fill the box inside the padding. */}
