@@ -11,13 +11,13 @@ export type OutsideTarget = Exclude<OutsideDecision, { kind: 'nothing' }>;
 let held = false;
 
 /**
- * Opens the target unless an earlier opening is still held; says whether it did. The hold lasts
+ * Opens the target unless an earlier opening is still held. The hold lasts
  * until the reader is back: on iOS a tab is a view over the app, which stays active, so until its
  * promise settles; on Android the tab and the phone's apps are activities of their own, so until
  * the app is active again. iOS hands an address to another app and is done.
  */
-export function openOutside(target: OutsideTarget): boolean {
-  if (held) return false;
+export function openOutside(target: OutsideTarget): void {
+  if (held) return;
   held = true;
   const release = () => {
     held = false;
@@ -46,5 +46,4 @@ export function openOutside(target: OutsideTarget): boolean {
     debugLog('OPENING IN PHONE APP', target.url);
     Linking.openURL(target.url).then(settled, failed('PHONE APP FAILED'));
   }
-  return true;
 }
