@@ -68,7 +68,7 @@ it('retries once per panel: a reload that fails again waits for the next return'
   expect(webViewCommands().reload).toHaveBeenCalledTimes(2);
 });
 
-it('keeps the panel while the connection is still out, and its button works as before', async () => {
+it('keeps the panel while the connection is out, and its button retries', async () => {
   await pageUnderPanelOffline();
   loseConnection();
   expect(screen.getByText(offlineError)).toBeOnTheScreen();

@@ -138,7 +138,7 @@ describe('what opens nothing', () => {
     expect(browserTabs()).toEqual([]);
   });
 
-  it('a sub-frame of another site, which loads as before', async () => {
+  it('a sub-frame of another site, which loads in its frame', async () => {
     loadedPage();
     touchWebView();
     expect(requestNavigation('https://ads.example.net/frame', false)).toBe(true);
