@@ -2,7 +2,12 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings, type AppExtra, type Env } from './config/build-settings';
+import {
+  readBuildSettings,
+  type AppExtra,
+  type Env,
+  type OtherSiteLinks,
+} from './config/build-settings';
 import { version } from './package.json';
 import { colors } from './src/theme';
 
@@ -21,6 +26,7 @@ export function expoConfigFor(env: Env, config: Partial<ExpoConfig> = {}): ExpoC
     appHeaderName: settings.appHeaderName,
     pushAppId: settings.pushAppId,
     siteLinks,
+    otherSiteLinks: settings.otherSiteLinks as OtherSiteLinks,
   };
   // The host and any port, as the intent filter and the associated domain name the site.
   const site = new URL(settings.siteRootUrl);

@@ -10,6 +10,14 @@ const sdkOnlyInAdapters = {
       message: 'Use the permission service in src/push/notification-permission.ts.',
     },
     { name: 'react-native-webview', message: 'Only the web content view uses the web view.' },
+    {
+      name: 'expo-web-browser',
+      message: 'Use the browser tab in src/webview/other-sites/browser-tab.ts.',
+    },
+    {
+      name: 'expo-network',
+      message: 'Use the network state in src/webview/connection/network-state.ts.',
+    },
   ],
 };
 
@@ -49,6 +57,8 @@ module.exports = defineConfig([
       'src/push/push-client.ts',
       'src/push/notification-permission.ts',
       'src/webview/web-content/web-content.tsx',
+      'src/webview/other-sites/browser-tab.ts',
+      'src/webview/connection/network-state.ts',
       'jest/**',
       '**/*.test.ts',
       '**/*.test.tsx',

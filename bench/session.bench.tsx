@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import type { ProfilerOnRenderCallback } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { loseConnection, regainConnection } from '../jest/fake-network';
 import { emitNative, fakeOneSignal } from '../jest/fake-onesignal';
 import { settle, startApp } from '../jest/render';
 import {
@@ -138,18 +139,34 @@ it('runs the scripted session and records the commits of each event', async () =
   expect(webViewCommands().reload).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Error')).toBeNull();
 
-  await measure('notification tap, post page opens', { app: 1, home: 0, post: 1 }, () =>
+  // Offline: the panel watches the connection, and its return retries once by itself.
+  await measure('main-frame error, offline', { app: 1, home: 1, post: 0 }, () => {
+    act(() => loseConnection());
+    reportLoadError('net::ERR_INTERNET_DISCONNECTED');
+  });
+  await measure(
+    'the connection comes back: one retry by itself',
+    { app: 1, home: 1, post: 0 },
+    () => act(() => regainConnection()),
+  );
+  expect(webViewCommands().reload).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText('Error')).toBeNull();
+
+  const tapNotification = (url: string) =>
     act(() =>
       emitNative('onNotificationClicked', {
         notification: {
-          additionalData: { postUrl },
+          additionalData: { postUrl: url },
           notificationId: 'bench-notification',
           title: 'Harbour lights',
           body: 'Tonight on the quay',
         },
         result: {},
       }),
-    ),
+    );
+
+  await measure('notification tap, post page opens', { app: 1, home: 0, post: 1 }, () =>
+    tapNotification(postUrl),
   );
   expect(nativeWebViews()).toHaveLength(2);
   expect(topWebView().props.source.uri).toBe(postUrl);
@@ -163,6 +180,22 @@ it('runs the scripted session and records the commits of each event', async () =
   expect(topWebView().props.source.uri).toBe(`${siteRootUrl}/`);
   // The home page's web view was created once, the post page's once.
   expect(nativeWebViewMounts()).toBe(2);
+
+  // The stack holds five post pages at most: the sixth costs what the first did, though the
+  // oldest post page goes in the same step.
+  await measure('5 notification taps, five post pages', { app: 5, home: 0, post: 5 }, async () => {
+    for (let page = 1; page <= 5; page += 1) await tapNotification(`${postUrl}/${page}`);
+  });
+  await measure(
+    'a sixth notification tap: the oldest post page goes',
+    { app: 1, home: 0, post: 1 },
+    () => tapNotification(`${postUrl}/6`),
+  );
+  expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
+    `${siteRootUrl}/`,
+    ...[2, 3, 4, 5, 6].map((page) => `${postUrl}/${page}`),
+  ]);
+  expect(nativeWebViewMounts()).toBe(8);
 
   const figures = { events, firstRequestCommit };
   const output = process.env.BENCH_SESSION_OUTPUT;

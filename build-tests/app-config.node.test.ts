@@ -28,6 +28,7 @@ describe('expo config', () => {
       appHeaderName: deployment.APP_HEADER_NAME,
       pushAppId: deployment.ONESIGNAL_APP_ID,
       siteLinks: true,
+      otherSiteLinks: 'none',
       eas: { projectId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
     });
     expect(config.version).toBe(version);

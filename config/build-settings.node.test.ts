@@ -9,6 +9,7 @@ describe('build settings', () => {
       appleTeamId: '',
       siteLinks: 'on',
       androidCertFingerprints: '',
+      otherSiteLinks: 'none',
     });
   });
 
@@ -24,6 +25,7 @@ describe('build settings', () => {
     ['APPLE_TEAM_ID', 'appleTeamId', 'A1B2C3D4E5'],
     ['EAS_PROJECT_ID', 'easProjectId', '1b4e28ba-2fa1-11d2-883f-0016d3cca427'],
     ['SITE_LINKS', 'siteLinks', 'off'],
+    ['OTHER_SITE_LINKS', 'otherSiteLinks', 'browser'],
     ['ANDROID_CERT_FINGERPRINTS', 'androidCertFingerprints', sha256('ab')],
     [
       'ANDROID_CERT_FINGERPRINTS',
@@ -60,6 +62,8 @@ describe('build settings', () => {
     ['EAS_PROJECT_ID', 'tavrel-media', 'easProjectId'],
     ['SITE_LINKS', 'yes', 'siteLinks'],
     ['SITE_LINKS', '', 'siteLinks'],
+    ['OTHER_SITE_LINKS', 'Browser', 'otherSiteLinks'],
+    ['OTHER_SITE_LINKS', 'system', 'otherSiteLinks'],
     ['ANDROID_CERT_FINGERPRINTS', Array(20).fill('AB').join(':'), 'androidCertFingerprints'],
     ['ANDROID_CERT_FINGERPRINTS', sha256('AB').replace(/:/g, ''), 'androidCertFingerprints'],
     ['ANDROID_CERT_FINGERPRINTS', `${sha256('AB')};${sha256('CD')}`, 'androidCertFingerprints'],

@@ -12,6 +12,7 @@ export interface BuildSettings {
   easProjectId: string;
   siteLinks: string;
   androidCertFingerprints: string;
+  otherSiteLinks: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -20,7 +21,11 @@ export type Env = Record<string, string | undefined>;
 export type AppExtra = Pick<BuildSettings, 'siteRootUrl' | 'appHeaderName' | 'pushAppId'> & {
   /** Whether links to the site, tapped in other apps, open in the app. */
   siteLinks: boolean;
+  /** Where a tapped link that leaves the site goes: nowhere, or to an in-app browser tab. */
+  otherSiteLinks: OtherSiteLinks;
 };
+
+export type OtherSiteLinks = 'none' | 'browser';
 
 // The environment variable behind each setting, with the value used when it is unset.
 const settingSources: Record<keyof BuildSettings, { env: string; fallback: string }> = {
@@ -34,6 +39,7 @@ const settingSources: Record<keyof BuildSettings, { env: string; fallback: strin
   easProjectId: { env: 'EAS_PROJECT_ID', fallback: '' },
   siteLinks: { env: 'SITE_LINKS', fallback: 'on' },
   androidCertFingerprints: { env: 'ANDROID_CERT_FINGERPRINTS', fallback: '' },
+  otherSiteLinks: { env: 'OTHER_SITE_LINKS', fallback: 'none' },
 };
 
 // "https://", a lower-case DNS host (or IPv4 address), an optional port; nothing after it.
@@ -93,6 +99,10 @@ const rules: Record<keyof BuildSettings, { test: (value: string) => boolean; for
     // Only `npm run site-files` and `npm run check-site` need it; the app does not.
     test: (value) => value === '' || fingerprintsPattern.test(value),
     form: 'one or more SHA-256 certificate fingerprints, 32 colon-separated hex bytes each (AB:CD:...), separated by commas',
+  },
+  otherSiteLinks: {
+    test: (value) => value === 'none' || value === 'browser',
+    form: '"none" or "browser"',
   },
 };
 

@@ -3,6 +3,8 @@
 import { jest } from '@jest/globals';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { appState, moveApp } from './fake-app-state';
+
 let launchLink: string | null = null;
 let iosListeners = 0;
 
@@ -24,10 +26,43 @@ export function openLink(url: string) {
   DeviceEventEmitter.emit('url', { url });
 }
 
+// Schemes that no installed app takes.
+const unhandledSchemes = new Set<string>();
+
+/** No app on the phone takes addresses of this scheme (a tablet without a dialler, no mail app). */
+export function withoutAppFor(scheme: string) {
+  unhandledSchemes.add(scheme);
+}
+
+/** The reader comes back from the app that an address opened. */
+export function returnToApp() {
+  if (appState() !== 'active') moveApp('active');
+}
+
+export function resetLinking() {
+  unhandledSchemes.clear();
+  returnToApp();
+}
+
+// The app that takes the address comes to the front, and this one leaves it. Android's
+// IntentModule rejects when startActivity finds no activity; iOS's LinkingManager when
+// UIApplication's openURL reports no success.
+const openURL = jest.fn(async (url: string) => {
+  if (!unhandledSchemes.has(url.slice(0, url.indexOf(':')))) {
+    moveApp('background');
+    return true;
+  }
+  throw new Error(
+    Platform.OS === 'android'
+      ? `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`
+      : `Unable to open URL: ${url}`,
+  );
+});
+
 const common = () => ({
   getInitialURL: jest.fn(async () => launchLink),
   canOpenURL: jest.fn(async () => true),
-  openURL: jest.fn(async (_url: string) => undefined),
+  openURL,
   openSettings: jest.fn(async () => undefined),
 });
 
@@ -44,7 +79,4 @@ export const fakeLinkingManager = {
 };
 
 /** Every address the app handed to another app, on either platform. */
-export const handedToOtherApps = () => [
-  ...fakeIntentAndroid.openURL.mock.calls.map(([url]) => url),
-  ...fakeLinkingManager.openURL.mock.calls.map(([url]) => url),
-];
+export const handedToOtherApps = () => openURL.mock.calls.map(([url]) => url);

@@ -70,14 +70,27 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   };
 });
 
+// The in-app browser and the network state: the libraries' JavaScript runs over fakes of their
+// native modules.
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: require('./fake-web-browser').fakeWebBrowser,
+}));
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: require('./fake-network').fakeNetwork,
+}));
+
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual<typeof TurboModuleRegistry>(
     'react-native/Libraries/TurboModule/TurboModuleRegistry',
   );
   const { fakeOneSignal } = require('./fake-onesignal');
   const { fakeIntentAndroid, fakeLinkingManager } = require('./fake-linking');
+  const { fakeAppState } = require('./fake-app-state');
   const fakes: Record<string, unknown> = {
     OneSignal: fakeOneSignal,
+    AppState: fakeAppState,
     IntentAndroid: fakeIntentAndroid,
     LinkingManager: fakeLinkingManager,
     // Android's default back action (the app goes to the background), when no handler takes it.
@@ -93,3 +106,18 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
 // The preset's Linking is a mock whose `url` listeners never hear anything: React Native's own
 // runs instead, over the fakes of its native modules above.
 jest.unmock('react-native/Libraries/Linking/Linking');
+// The preset's AppState is a mock whose listeners never hear anything: React Native's own runs
+// instead, over the fake of its native module above.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
+// What a test leaves open, the reader closes: the app's own hold on the browser is let go, and
+// the next test starts with a browser, every app and the connection there.
+afterEach(async () => {
+  const { resetWebBrowser } = require('./fake-web-browser');
+  const { resetLinking } = require('./fake-linking');
+  const { resetNetwork } = require('./fake-network');
+  resetWebBrowser();
+  resetLinking();
+  resetNetwork();
+  await new Promise<void>((resolve) => setImmediate(resolve));
+});

@@ -1,7 +1,7 @@
 // Drives the mocked native web view the way the platform would.
 import { URL as EngineURL } from 'node:url';
-import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { testSettings } from './test-settings';
@@ -116,19 +116,27 @@ let nextLock = 1;
 
 /**
  * Puts a navigation to the page, at the address as the engine reports it, and returns the answer
- * it gave the native lock.
+ * it gave the native lock. iOS reports how the navigation began (a link's `click` unless given);
+ * Android reports nothing of the kind.
  */
 export function requestNavigation(
   url: string,
   isTopFrame?: boolean,
   view?: ReactTestInstance,
+  navigationType = 'click',
 ): boolean {
   const lockIdentifier = nextLock++;
   const module = webViewModule();
   module.shouldStartLoadWithLockIdentifier.mockClear();
   fireNative(
     'onShouldStartLoadWithRequest',
-    { url: asReported(url), isTopFrame, lockIdentifier, navigationType: 'click', loading: false },
+    {
+      url: asReported(url),
+      isTopFrame,
+      lockIdentifier,
+      ...(Platform.OS === 'ios' && { navigationType }),
+      loading: false,
+    },
     view,
   );
   const call = module.shouldStartLoadWithLockIdentifier.mock.calls.find(
@@ -136,4 +144,15 @@ export function requestNavigation(
   );
   if (call === undefined) throw new Error(`no answer for the navigation to ${url}`);
   return call[0] as boolean;
+}
+
+/**
+ * The reader's finger on the web view, down and up. React Native's root view reports touches on
+ * native child views to JavaScript too, aimed at the web view, and they bubble to the views
+ * around it; a view that takes no touches (the hidden web view under the error panel) gets none.
+ */
+export function touchWebView(view: ReactTestInstance = topWebView()) {
+  const touch = { nativeEvent: { touches: [], changedTouches: [], timestamp: Date.now() } };
+  fireEvent(view, 'touchStart', touch);
+  fireEvent(view, 'touchEnd', touch);
 }

@@ -55,6 +55,25 @@ it('closes the newest post page first, then the older, and leaves the home page 
   expect(webViewCommands().reload).not.toHaveBeenCalled();
 });
 
+it('walks back through the five post pages that remain at the bound, then the home page', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await startApp();
+  const names = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'];
+  names.forEach((name) => openNotification(`${root}/${name}`));
+  const uris = () => nativeWebViews().map((view) => view.props.source.uri);
+  const remaining = names.slice(2).map((name) => `${root}/${name}`);
+  expect(uris()).toEqual([rootPage, ...remaining]);
+
+  for (let open = remaining.length; open > 0; open -= 1) {
+    expect(uris()).toEqual([rootPage, ...remaining.slice(0, open)]);
+    pressBack();
+  }
+  expect(uris()).toEqual([rootPage]);
+  expect(systemBackCount()).toBe(0);
+  pressBack();
+  expect(systemBackCount()).toBe(1);
+});
+
 describe('back through the history of the page on top', () => {
   const uris = () => nativeWebViews().map((view) => view.props.source.uri);
 

@@ -155,3 +155,28 @@ it("keeps the home page's state while post pages lie above it", async () => {
   expect(nativeWebViews()[0]).toBe(home);
   expect(nativeWebViewMounts()).toBe(mounts + 1);
 });
+
+describe('at most five post pages above the home page', () => {
+  const uris = () => nativeWebViews().map((view) => view.props.source.uri);
+  const page = (name: string) => `${root}/${name}`;
+
+  it('drops the oldest post page for a sixth, and leaves every other page as it was', async () => {
+    await startApp();
+    const names = ['one', 'two', 'three', 'four', 'five'];
+    names.forEach((name) => openNotification({ postUrl: page(name) }));
+    expect(uris()).toEqual([rootPage, ...names.map(page)]);
+    const [home, , ...kept] = nativeWebViews();
+    const mounts = nativeWebViewMounts();
+
+    openNotification({ postUrl: page('six') });
+    expect(uris()).toEqual([rootPage, ...['two', 'three', 'four', 'five', 'six'].map(page)]);
+    const [homeAfter, ...postsAfter] = nativeWebViews();
+    expect(homeAfter === home).toBe(true);
+    kept.forEach((view, i) => expect(postsAfter[i] === view).toBe(true));
+    expect(nativeWebViewMounts()).toBe(mounts + 1);
+
+    openNotification({ postUrl: page('seven') });
+    expect(uris()).toEqual([rootPage, ...['three', 'four', 'five', 'six', 'seven'].map(page)]);
+    expect(nativeWebViews()[0]).toBe(home);
+  });
+});

@@ -24,15 +24,22 @@ describe('settings', () => {
       appHeaderName: testSettings.appHeaderName,
       pushAppId: testSettings.pushAppId,
       siteLinksEnabled: true,
+      otherSiteLinks: 'none',
     });
     expect(loadSettings(withExtra({ siteLinks: false }))?.siteLinksEnabled).toBe(false);
+    expect(loadSettings(withExtra({ otherSiteLinks: 'browser' }))?.otherSiteLinks).toBe('browser');
   });
 
   it.each([
-    ['no app config at all', undefined, 'siteRootUrl, appHeaderName, pushAppId, siteLinks, name'],
+    [
+      'no app config at all',
+      undefined,
+      'siteRootUrl, appHeaderName, pushAppId, siteLinks, otherSiteLinks, name',
+    ],
     ['an empty site root', withExtra({ siteRootUrl: '' }), 'siteRootUrl'],
     ['no push app id', withExtra({ pushAppId: undefined }), 'pushAppId'],
     ['site links given as text', withExtra({ siteLinks: 'on' }), 'siteLinks'],
+    ['an unknown way to other sites', withExtra({ otherSiteLinks: 'system' }), 'otherSiteLinks'],
     ['no name', { ...testConfig, name: '' }, 'name'],
   ])('fails loudly with %s', (_name, config, missing) => {
     expect(() => loadSettings(config)).toThrow(

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppExtra } from '../config/build-settings';
+import type { AppExtra, OtherSiteLinks } from '../config/build-settings';
 
 function readConfig(): { name: string; extra: AppExtra } {
   const config = Constants.expoConfig;
@@ -9,6 +9,9 @@ function readConfig(): { name: string; extra: AppExtra } {
     (key) => typeof extra?.[key] !== 'string' || extra[key] === '',
   );
   if (typeof extra?.siteLinks !== 'boolean') missing.push('siteLinks');
+  if (extra?.otherSiteLinks !== 'none' && extra?.otherSiteLinks !== 'browser') {
+    missing.push('otherSiteLinks');
+  }
   if (typeof config?.name !== 'string' || config.name === '') missing.push('name');
   if (missing.length > 0) {
     throw new Error(`Build settings missing from the app config: ${missing.join(', ')}`);
@@ -30,3 +33,5 @@ export const appHeaderName: string = extra.appHeaderName;
 export const pushAppId: string = extra.pushAppId;
 /** Whether links to the site, tapped in other apps, open in the app. */
 export const siteLinksEnabled: boolean = extra.siteLinks;
+/** Where a tapped link that leaves the site goes: nowhere, or to an in-app browser tab. */
+export const otherSiteLinks: OtherSiteLinks = extra.otherSiteLinks;

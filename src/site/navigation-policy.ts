@@ -7,6 +7,8 @@ export interface NavigationRequest {
   url: string;
   /** Android reports no frame: such a request counts as the main frame's. */
   isTopFrame?: boolean;
+  /** iOS only: `click`, `formsubmit`, `backforward`, `reload`, `formresubmit` or `other`. */
+  navigationType?: string;
 }
 
 interface PolicyContext {

@@ -3,7 +3,9 @@ import { Dimensions, Linking, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import logoXml from '../../../assets/images/Tavrel-logo.svg';
-import { startPage } from '../../../jest/render';
+import { handedToOtherApps } from '../../../jest/fake-linking';
+import { browserTabs } from '../../../jest/fake-web-browser';
+import { settle, startPage } from '../../../jest/render';
 import { testConfig, testSettings } from '../../../jest/test-settings';
 import {
   nativeWebViewMounts,
@@ -13,6 +15,7 @@ import {
   reportProgress,
   requestNavigation,
   topWebView,
+  touchWebView,
   webViewCommands,
 } from '../../../jest/web-view';
 import { colors } from '../../theme';
@@ -112,6 +115,20 @@ describe("the navigation policy, answered through the library's native lock", ()
     expect(requestNavigation(url, isTopFrame)).toBe(allowed);
     expect(openURL).not.toHaveBeenCalled();
   });
+
+  it.each(['https://other.example.org/story', 'tel:+441234567890'])(
+    'opens nothing for a tapped link to %s: no browser tab, no other app',
+    async (url) => {
+      startPage();
+      reportLoadStart(`${root}/`);
+      reportProgress(1);
+      touchWebView();
+      expect(requestNavigation(url, true)).toBe(false);
+      await settle();
+      expect(browserTabs()).toEqual([]);
+      expect(handedToOtherApps()).toEqual([]);
+    },
+  );
 
   it.each([
     ['as given', 'https://other.example.org/story'],

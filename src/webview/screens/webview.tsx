@@ -10,7 +10,9 @@ import {
   type NavigationRequest,
 } from '../../site/navigation-policy';
 import { resolveStartAddress } from '../../site/start-address';
+import { useRetryOnReconnect } from '../connection/use-retry-on-reconnect';
 import { useKeyboardInset } from '../keyboard/use-keyboard-inset';
+import { useOutsideLinks } from '../other-sites/use-outside-links';
 import { initialPageState, type FirstRequest } from '../page/page-state';
 import { useHistoryBack } from '../page/use-history-back';
 import { usePageState } from '../page/use-page-state';
@@ -45,12 +47,20 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   );
   const history = useHistoryBack(controller, latest);
   const keyboard = useKeyboardInset();
+  const outside = useOutsideLinks(latest);
+  // A refused start address has no web view to reload.
+  useRetryOnReconnect(
+    state.mainFrameError !== null && state.firstRequest.kind === 'load',
+    dispatch,
+  );
 
   // The web content view reads these through the latest props: they need no memo.
   const shouldStartLoad = (request: NavigationRequest) => {
     try {
       const { ownRequestUrl } = latest();
-      return decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
+      const allowed = decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
+      if (!allowed) outside.leave(request);
+      return allowed;
     } catch {
       return false;
     }
@@ -85,6 +95,9 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
               pointerEvents={error !== null ? 'none' : 'auto'}
               accessibilityElementsHidden={error !== null}
               importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
+              // The reader's touches of the page, reported on the web view and bubbling here.
+              onTouchStart={outside.onTouch}
+              onTouchEnd={outside.onTouch}
               testID="web-content"
             >
               <WebContent

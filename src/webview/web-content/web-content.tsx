@@ -59,7 +59,11 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
       onContentProcessDidTerminate: () => latest.current.onLoadError({ description: '' }),
       onRenderProcessGone: () => latest.current.onWebViewGone(),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-        latest.current.shouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame }),
+        latest.current.shouldStartLoad({
+          url: request.url,
+          isTopFrame: request.isTopFrame,
+          navigationType: request.navigationType,
+        }),
       onOpenWindow: (event: WebViewOpenWindowEvent) =>
         latest.current.onOpenWindow(event.nativeEvent.targetUrl),
       onNavigationStateChange: ({ url, canGoBack, loading }: WebViewNavigation) =>

@@ -1,0 +1,110 @@
+import type { OtherSiteLinks } from '../../config/build-settings';
+import {
+  decideOutsideAddress,
+  touchWindowMs,
+  type OutsideContext,
+  type OutsideDecision,
+} from './outside-address';
+
+const story = 'https://video.example.org/watch?v=1';
+const tapped: Omit<OutsideContext, 'setting' | 'platform'> = { sinceTouch: 300, inView: true };
+
+type Kind = OutsideDecision['kind'];
+
+describe('decideOutsideAddress, after a tap on the page in view', () => {
+  it.each<[string, OtherSiteLinks, string, string, string | undefined, Kind]>([
+    // setting none: nothing ever leaves, whatever the address
+    ['none: another site', 'none', 'android', story, undefined, 'nothing'],
+    ['none: another site, a click', 'none', 'ios', story, 'click', 'nothing'],
+    ['none: a phone number', 'none', 'android', 'tel:+441234567890', undefined, 'nothing'],
+    ['none: a mail address', 'none', 'ios', 'mailto:desk@news.example.com', 'click', 'nothing'],
+    // browser, Android: no navigation type at all, for links and windows alike
+    ['Android: another site', 'browser', 'android', story, undefined, 'browserTab'],
+    [
+      'Android: plain HTTP',
+      'browser',
+      'android',
+      'http://old.example.org/',
+      undefined,
+      'browserTab',
+    ],
+    ['Android: a phone number', 'browser', 'android', 'tel:+441234567890', undefined, 'phoneApp'],
+    ['Android: a text message', 'browser', 'android', 'sms:+441234567890', undefined, 'phoneApp'],
+    [
+      'Android: an intent',
+      'browser',
+      'android',
+      'intent://scan/#Intent;scheme=zxing;end',
+      undefined,
+      'nothing',
+    ],
+    [
+      'Android: the store',
+      'browser',
+      'android',
+      'market://details?id=com.example',
+      undefined,
+      'nothing',
+    ],
+    // browser, iOS: the navigation type tells a tap or a script from history, reload and forms
+    ['iOS: a link', 'browser', 'ios', story, 'click', 'browserTab'],
+    ['iOS: a window or a script', 'browser', 'ios', story, 'other', 'browserTab'],
+    [
+      'iOS: a mail link',
+      'browser',
+      'ios',
+      'mailto:desk@news.example.com?subject=Hi',
+      'click',
+      'phoneApp',
+    ],
+    [
+      'iOS: upper-case scheme',
+      'browser',
+      'ios',
+      'MAILTO:desk@news.example.com',
+      'click',
+      'phoneApp',
+    ],
+    ['iOS: a step back', 'browser', 'ios', story, 'backforward', 'nothing'],
+    ['iOS: a reload', 'browser', 'ios', story, 'reload', 'nothing'],
+    ['iOS: a form', 'browser', 'ios', story, 'formsubmit', 'nothing'],
+    ['iOS: a form sent again', 'browser', 'ios', story, 'formresubmit', 'nothing'],
+    [
+      'iOS: a form to a mail address',
+      'browser',
+      'ios',
+      'mailto:desk@news.example.com',
+      'formsubmit',
+      'nothing',
+    ],
+    // schemes that never leave
+    ['script', 'browser', 'ios', 'javascript:alert(1)', 'click', 'nothing'],
+    ['a file', 'browser', 'android', 'file:///etc/hosts', undefined, 'nothing'],
+    ['inline data', 'browser', 'ios', 'data:text/html,<p>hi</p>', 'other', 'nothing'],
+    ['a blank page', 'browser', 'ios', 'about:blank', 'other', 'nothing'],
+    ["another app's scheme", 'browser', 'android', 'whatsapp://send?text=hi', undefined, 'nothing'],
+    ['no scheme', 'browser', 'android', '//video.example.org/watch', undefined, 'nothing'],
+    // no web view outside the phones
+    ['the browser preview', 'browser', 'web', story, undefined, 'nothing'],
+  ])('%s', (_name, setting, platform, url, navigationType, kind) => {
+    const decision = decideOutsideAddress(
+      { url, navigationType },
+      { setting, platform, ...tapped },
+    );
+    expect(decision).toEqual(kind === 'nothing' ? { kind } : { kind, url });
+  });
+});
+
+describe('decideOutsideAddress, by the touch and the page', () => {
+  it.each<[string, Partial<OutsideContext>, Kind]>([
+    ['a touch just now', { sinceTouch: 0 }, 'browserTab'],
+    ['a touch at the end of the window', { sinceTouch: touchWindowMs }, 'browserTab'],
+    ['a touch just too long ago', { sinceTouch: touchWindowMs + 1 }, 'nothing'],
+    ['no touch since the page opened', { sinceTouch: undefined }, 'nothing'],
+    ['a touch that the clock puts ahead', { sinceTouch: -5 }, 'nothing'],
+    ['a page not in view', { inView: false }, 'nothing'],
+  ])('%s', (_name, change, kind) => {
+    const context: OutsideContext = { setting: 'browser', platform: 'ios', ...tapped, ...change };
+    expect(decideOutsideAddress({ url: story, navigationType: 'click' }, context).kind).toBe(kind);
+  });
+});

@@ -1,0 +1,242 @@
+// A deployment built with OTHER_SITE_LINKS=browser: a tapped link to another site opens in a
+// browser tab, phone, mail and text links in the phone's apps; the web view itself stays put.
+import { act } from '@testing-library/react-native';
+import { Platform, processColor } from 'react-native';
+
+import { emitNative } from '../../../jest/fake-onesignal';
+import { handedToOtherApps, withoutAppFor } from '../../../jest/fake-linking';
+import { browserTabs, closeBrowserTab, withoutBrowser } from '../../../jest/fake-web-browser';
+import { settle, startApp, startPage } from '../../../jest/render';
+import { testSettings } from '../../../jest/test-settings';
+import {
+  fireNative,
+  nativeWebViews,
+  reportLoadError,
+  reportLoadStart,
+  reportProgress,
+  requestNavigation,
+  topWebView,
+  touchWebView,
+  webViewCommands,
+} from '../../../jest/web-view';
+import { touchWindowMs } from '../../site/outside-address';
+import { colors } from '../../theme';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: require('../../../jest/test-settings').configWith({ OTHER_SITE_LINKS: 'browser' }),
+  },
+}));
+
+const root = testSettings.siteRootUrl;
+const video = 'https://video.example.org/watch?v=1';
+const shop = 'https://shop.example.net/item/7';
+const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
+const tabUrls = () => browserTabs().map(({ url }) => url);
+/** The reader closes the tab, and the app hears of it. */
+const closeTab = () => act(() => closeBrowserTab());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+/** A page of the site, loaded, with nothing over it. */
+function loadedPage() {
+  startPage();
+  reportLoadStart(`${root}/`);
+  reportProgress(1);
+}
+
+/** The reader taps a link: the web view reports the touch, then the navigation. */
+function tapLink(url: string) {
+  touchWebView();
+  return requestNavigation(url, true);
+}
+
+describe('a link to another site, tapped', () => {
+  it('is refused at once, then opens in a tab over the page, which stays as it was', async () => {
+    loadedPage();
+    expect(tapLink(video)).toBe(false);
+    expect(browserTabs()).toEqual([]);
+    await settle();
+    expect(browserTabs()).toEqual([
+      {
+        url: video,
+        options: expect.objectContaining({
+          toolbarColor: processColor(colors.primary),
+          controlsColor: processColor(colors.loadingDisc),
+        }),
+      },
+    ]);
+    expect(loggedLines()).toEqual([`OPENING IN BROWSER TAB: ${video}`]);
+    expect(webViewCommands().loadUrl).not.toHaveBeenCalled();
+    expect(webViewCommands().injectJavaScript).not.toHaveBeenCalled();
+    expect(handedToOtherApps()).toEqual([]);
+  });
+
+  it('opens one tab at a time: another link waits until the reader is back', async () => {
+    loadedPage();
+    tapLink(video);
+    await settle();
+    // A second tap that reached the page before the tab covered it.
+    tapLink(shop);
+    await settle();
+    expect(tabUrls()).toEqual([video]);
+
+    closeTab();
+    await settle();
+    tapLink(shop);
+    await settle();
+    expect(tabUrls()).toEqual([shop]);
+  });
+
+  it('opens a window that the page opens to another site in a tab too', async () => {
+    loadedPage();
+    touchWebView();
+    // Android hands windows to the app; iOS puts them to the policy as navigations.
+    if (Platform.OS === 'android') fireNative('onOpenWindow', { targetUrl: shop });
+    else expect(requestNavigation(shop, true, undefined, 'other')).toBe(false);
+    await settle();
+    expect(tabUrls()).toEqual([shop]);
+    expect(webViewCommands().injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('what opens nothing', () => {
+  it('a redirect or a window by script, with no touch of the page', async () => {
+    loadedPage();
+    expect(requestNavigation(video, true, undefined, 'other')).toBe(false);
+    if (Platform.OS === 'android') fireNative('onOpenWindow', { targetUrl: shop });
+    await settle();
+    expect(browserTabs()).toEqual([]);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it('a navigation longer than the touch window after the last touch', async () => {
+    loadedPage();
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    touchWebView();
+    clock.mockReturnValue(now + touchWindowMs + 1);
+    requestNavigation(video, true, undefined, 'other');
+    await settle();
+    expect(browserTabs()).toEqual([]);
+  });
+
+  it('a second navigation from the same tap', async () => {
+    loadedPage();
+    touchWebView();
+    requestNavigation(video, true);
+    requestNavigation(shop, true, undefined, 'other');
+    await settle();
+    closeTab();
+    await settle();
+    requestNavigation(shop, true, undefined, 'other');
+    await settle();
+    expect(browserTabs()).toEqual([]);
+  });
+
+  it('a sub-frame of another site, which loads in its frame', async () => {
+    loadedPage();
+    touchWebView();
+    expect(requestNavigation('https://ads.example.net/frame', false)).toBe(true);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+  });
+
+  it.each([
+    ['under the first-load overlay', () => reportProgress(0.5)],
+    ['under the error panel', () => reportLoadError('net::ERR_NAME_NOT_RESOLVED')],
+  ])('a page %s', async (_name, cover) => {
+    startPage();
+    reportLoadStart(`${root}/`);
+    touchWebView();
+    cover();
+    requestNavigation(video, true);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+  });
+
+  it.each([
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['the app store', 'itms-apps://apps.apple.com/app/id1'],
+    ['script', 'javascript:alert(1)'],
+    ["another app's scheme", 'whatsapp://send?text=hi'],
+  ])('%s', async (_name, url) => {
+    loadedPage();
+    expect(tapLink(url)).toBe(false);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+    expect(handedToOtherApps()).toEqual([]);
+  });
+});
+
+describe("phone, mail and text links go to the phone's apps", () => {
+  it.each(['tel:+441234567890', 'mailto:desk@news.example.com?subject=Tip', 'sms:+441234567890'])(
+    '%s',
+    async (url) => {
+      loadedPage();
+      expect(tapLink(url)).toBe(false);
+      await settle();
+      expect(handedToOtherApps()).toEqual([url]);
+      expect(loggedLines()).toEqual([`OPENING IN PHONE APP: ${url}`]);
+      expect(browserTabs()).toEqual([]);
+    },
+  );
+
+  it('with no app for the address, the refusal is caught and logged, and the next link opens', async () => {
+    withoutAppFor('tel');
+    loadedPage();
+    tapLink('tel:+441234567890');
+    await settle();
+    expect(loggedLines()[1]).toMatch(/^PHONE APP FAILED: Error: .*tel:\+441234567890/);
+    tapLink('mailto:desk@news.example.com');
+    await settle();
+    expect(handedToOtherApps()).toEqual(['tel:+441234567890', 'mailto:desk@news.example.com']);
+  });
+});
+
+if (Platform.OS === 'android') {
+  it('Android without a browser for tabs: the refusal is caught and logged, and the next link opens', async () => {
+    withoutBrowser();
+    loadedPage();
+    tapLink(video);
+    await settle();
+    expect(loggedLines()).toEqual([
+      `OPENING IN BROWSER TAB: ${video}`,
+      'BROWSER TAB FAILED: Error: No matching browser activity found',
+    ]);
+    tapLink('tel:+441234567890');
+    await settle();
+    expect(handedToOtherApps()).toEqual(['tel:+441234567890']);
+  });
+}
+
+it('only the page on top opens a tab', async () => {
+  await startApp();
+  const home = topWebView();
+  reportLoadStart(`${root}/`, {}, home);
+  reportProgress(1, home);
+  touchWebView(home);
+  // A notification opens a post page over the home page, whose script then navigates.
+  act(() =>
+    emitNative('onNotificationClicked', {
+      notification: { notificationId: 'n-1', additionalData: { postUrl: `${root}/story` } },
+      result: {},
+    }),
+  );
+  expect(nativeWebViews()).toHaveLength(2);
+  requestNavigation(video, true, home, 'other');
+  await settle();
+  expect(browserTabs()).toEqual([]);
+
+  const post = topWebView();
+  reportLoadStart(`${root}/story`, {}, post);
+  reportProgress(1, post);
+  touchWebView(post);
+  requestNavigation(video, true, post);
+  await settle();
+  expect(tabUrls()).toEqual([video]);
+});
