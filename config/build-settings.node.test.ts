@@ -1,3 +1,6 @@
+import { parseEnvFiles } from '@expo/env';
+import { join } from 'node:path';
+
 import { deployment as realSettings, fingerprint as sha256 } from '../build-tests/fixtures';
 import { readBuildSettings } from './build-settings';
 
@@ -157,6 +160,12 @@ describe('build settings', () => {
     expect(readBuildSettings({ ...realSettings, [variable]: '' })).toEqual(
       readBuildSettings(without),
     );
+  });
+
+  it('takes the example settings file as it stands, with its empty values', () => {
+    const { env } = parseEnvFiles([join(__dirname, '..', '.env.example')]);
+    expect(env.APPLE_TEAM_ID).toBe('');
+    expect(readBuildSettings(env)).toEqual(readBuildSettings({}));
   });
 
   it('lists every bad setting at once', () => {
