@@ -3,6 +3,7 @@
 // distribution build also stops on a value that names no real deployment (a development default,
 // a name reserved for examples or local networks).
 import { createRequire } from 'node:module';
+import { URL as NodeURL } from 'node:url';
 
 export interface BuildSettings {
   siteRootUrl: string;
@@ -57,11 +58,12 @@ const fingerprintsPattern =
 
 // The app's URL parser: Expo's WHATWG parser, installed as the global URL on phones, in the copy
 // Expo itself resolves. The config runs on Node's URL, which differs from it (invalid punycode).
+type UrlParser = new (input: string) => { origin: string };
 const { URL: AppURL } = createRequire(require.resolve('expo/package.json'))(
   'whatwg-url-minimum',
-) as { URL: typeof URL };
-const urlParsers: [name: string, parser: typeof URL][] = [
-  ['Node’s URL parser (the build’s)', URL],
+) as { URL: UrlParser };
+const urlParsers: [name: string, parser: UrlParser][] = [
+  ['Node’s URL parser (the build’s)', NodeURL],
   ['Expo’s URL parser (the app’s)', AppURL],
 ];
 
@@ -219,7 +221,7 @@ const ipv4Number = (address: string) =>
 
 /** Why a canonical site root reaches no reader's phone, or undefined when it may. */
 function unreachableSite(siteRootUrl: string): string | undefined {
-  const host = new URL(siteRootUrl).hostname;
+  const host = new NodeURL(siteRootUrl).hostname;
   const elsewhere = 'which no reader’s phone reaches as the publisher’s site';
   if (/^\d+\.\d+\.\d+\.\d+$/.test(host)) {
     const number = ipv4Number(host);
