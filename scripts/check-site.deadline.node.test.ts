@@ -68,6 +68,21 @@ describe('npm run check-site, its time', () => {
     expect(seconds).toBeLessThan(2 + startUp);
   });
 
+  it('fails a root whose connection breaks mid-page, saying how far it got', async () => {
+    const fixture = await startSite({
+      handler: (_, response) => {
+        response.writeHead(200, { 'content-length': 1000 });
+        response.write('x'.repeat(100));
+        later(200, () => response.socket?.destroy());
+      },
+    });
+    const { code, output } = await checkSite(fixture.url);
+    expect(output).toContain(
+      `FAIL ${fixture.url}: the connection broke while reading the body, 100 bytes in`,
+    );
+    expect(code).toBe(1);
+  });
+
   it('fails a TLS handshake that never ends within the request’s time', async () => {
     const url = await startSilentSite();
     const { code, output, seconds } = await checkSite(url, { args: ['--timeout', '1'] });

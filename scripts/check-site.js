@@ -78,7 +78,7 @@ const seconds = (ms) => `${Math.round(ms / 100) / 10} s`;
 /** The requests of one run, each with where it stands, so that a deadline can name them. */
 function createRun({ deadline, timeout }) {
   const open = new Set();
-  const run = { ended: false, deadline, timeout, open };
+  const run = { ended: false };
 
   const describe = (entry) =>
     entry.phase === 'reading the body'
@@ -161,7 +161,17 @@ function createRun({ deadline, timeout }) {
           location: response.headers.location,
           contentType: response.headers['content-type'],
         };
-        response.on('error', (error) => settle(failed, error));
+        response.on('error', (error) =>
+          settle(
+            failed,
+            Object.assign(
+              new Error(
+                `the connection broke ${entry.phase === 'reading the body' ? `while reading the body, ${entry.bytes} bytes in` : 'during the answer'} (${error.code ?? error.message})`,
+              ),
+              { code: 'BROKEN' },
+            ),
+          ),
+        );
         if (answer.status >= 300 && answer.status < 400) {
           settle(done, answer);
           request.destroy();
@@ -247,7 +257,7 @@ function describeFailure(url, error, site) {
       `${url}: certificate not trusted (${error.code}: ${error.message}); phones accept only certificates from a public authority${site.trustNote}`,
     );
   }
-  if (error.code === 'DEADLINE' || error.code === 'ETIMEDOUT') {
+  if (['BROKEN', 'DEADLINE', 'ETIMEDOUT'].includes(error.code)) {
     return fail(`${url}: ${error.message}`);
   }
   return fail(`${url}: unreachable (${error.code ?? 'error'}: ${error.message})`);
