@@ -492,6 +492,6 @@ async function main(args) {
 
 main(process.argv.slice(2)).then((code) => {
   process.exitCode = code;
-  // Every request is closed by now; should anything still hold the process, it ends anyway.
+  // Every request is closed at this point; should anything still hold the process, it ends anyway.
   setTimeout(() => process.exit(code), 1000).unref();
 });
