@@ -40,9 +40,16 @@ describe('expo config', () => {
     );
   }, 60_000);
 
-  it('stops on a bad setting, naming it', async () => {
-    await expect(expoConfig({ SITE_ROOT_URL: 'http://news.example.com' })).rejects.toThrow(
-      /siteRootUrl \(SITE_ROOT_URL\) is "http:\/\/news.example.com"/,
-    );
-  }, 60_000);
+  it.each([
+    ['a malformed one', 'http://news.example.com'],
+    ['one that only the URL parser refuses', 'https://999.999.999.999'],
+  ])(
+    'stops on a bad setting, %s, naming it',
+    async (_, value) => {
+      await expect(expoConfig({ SITE_ROOT_URL: value })).rejects.toThrow(
+        `siteRootUrl (SITE_ROOT_URL) is ${JSON.stringify(value)}; it must be`,
+      );
+    },
+    60_000,
+  );
 });

@@ -5,7 +5,7 @@ export const fingerprint = (byte: string) => Array(32).fill(byte).join(':');
 
 /** A deployment's own settings, as its publisher sets them for a store build. */
 export const deployment = {
-  SITE_ROOT_URL: 'https://news.tavrel.test',
+  SITE_ROOT_URL: 'https://news.tavrel-media.net',
   APP_HEADER_NAME: 'X-News-App',
   ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   ANDROID_PACKAGE: 'com.tavrel.news',

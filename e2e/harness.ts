@@ -17,6 +17,8 @@ import {
 } from 'playwright-core';
 import { generate } from 'selfsigned';
 
+import { expoCliEnv } from '../build-tests/expo-cli';
+
 const projectRoot = resolve(__dirname, '..');
 
 export interface Certificate {
@@ -132,8 +134,9 @@ export interface WebBuild {
 }
 
 /**
- * The app's static web export, built offline with the given site root. Metro gets a cache of
- * its own, so the run neither reuses nor grows the developer's cache.
+ * The app's static web export, built offline with the given site root and the tests' other
+ * settings, nothing from the caller's shell or a `.env` file. Metro gets a cache of its own, so
+ * the run neither reuses nor grows the developer's cache.
  */
 export async function buildWebExport(siteRootUrl: string): Promise<WebBuild> {
   const work = mkdtempSync(join(tmpdir(), 'tavrel-web-'));
@@ -145,13 +148,7 @@ export async function buildWebExport(siteRootUrl: string): Promise<WebBuild> {
       ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir],
       {
         cwd: projectRoot,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          SITE_ROOT_URL: siteRootUrl,
-          TMPDIR: cache,
-        },
+        env: { ...expoCliEnv({ SITE_ROOT_URL: siteRootUrl }), TMPDIR: cache },
         maxBuffer: 64 * 1024 * 1024,
       },
     );

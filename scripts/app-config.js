@@ -1,15 +1,29 @@
-// The app config as a local build evaluates it: the environment, then `.env` as Expo CLI loads it.
-// The scripts that check or serve the site read the build settings through it, so they see
-// exactly the values, and the refusals, of a build.
-const { resolve } = require('node:path');
+// The app config as a local build evaluates it: the environment, then the `.env` files as Expo CLI
+// loads them. The scripts that check or serve the site read the build settings through it, so
+// they see exactly the values, and the refusals, of a build.
+const { basename, resolve } = require('node:path');
 
 const projectRoot = resolve(__dirname, '..');
 
-/** The evaluated Expo config; throws the app config's own message on a bad setting. */
+/**
+ * The evaluated Expo config, with the `.env` files it read (highest priority first; the
+ * environment comes before them all). Throws the app config's own message on a bad setting.
+ */
 function readAppConfig() {
-  require('@expo/env').load(projectRoot, { silent: true });
+  const env = require('@expo/env');
+  env.load(projectRoot, { silent: true });
+  const envFiles = env.isEnabled()
+    ? env.get(projectRoot, { silent: true }).files.map((file) => basename(file))
+    : [];
   const { getConfig } = require('expo/config');
-  return getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp;
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+  return { exp, envFiles };
 }
 
-module.exports = { projectRoot, readAppConfig };
+/** Where the settings came from, for a script's first line. */
+const settingsSource = (envFiles) =>
+  envFiles.length === 0
+    ? 'settings from the environment'
+    : `settings from the environment, then ${envFiles.join(', ')}`;
+
+module.exports = { projectRoot, readAppConfig, settingsSource };

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// `npm run site-files [folder]`: writes the two files by which Android and iOS verify that the
-// site lets the app open its links, made from the build settings (the environment, then `.env`
-// as Expo CLI loads it), into site-files/.well-known/ (or the folder given), ready to upload to
-// the site's /.well-known/. `npm run check-site` compares the site's copies with the same files.
+// `npm run site-files [folder]`: writes the files by which Android and iOS verify that the site
+// lets the app open its links, made from the build settings (the environment, then the `.env`
+// files as Expo CLI loads them), into site-files/.well-known/ (or the folder given), ready to
+// upload to the site's /.well-known/. Each platform's file is written as soon as its own settings
+// are there: the Play signing fingerprint exists only after the first upload to Play, long after
+// the Apple team is known. `npm run check-site` compares the site's copies with the same files.
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
-const { projectRoot, readAppConfig } = require('./app-config');
+const { projectRoot, readAppConfig, settingsSource } = require('./app-config');
 
 /** The files by their path on the site. */
 const paths = {
@@ -16,32 +18,32 @@ const paths = {
 
 /**
  * What the files are made of, as the app config evaluates it: a malformed setting stops here as
- * it stops a build. `problems` names what is missing for the files.
+ * it stops a build. `android` and `ios` are there once their settings are; `missing` says, for
+ * each platform left out, what it lacks.
  */
-function readSiteLinkSettings() {
-  const exp = readAppConfig();
+function readSiteLinkSettings({ exp, envFiles } = readAppConfig()) {
   // Checked by the app config with every other setting; upper case is the files' form.
   const fingerprints = (process.env.ANDROID_CERT_FINGERPRINTS ?? '')
     .split(',')
     .map((fingerprint) => fingerprint.trim().toUpperCase())
     .filter((fingerprint) => fingerprint !== '');
   const team = exp.ios?.appleTeamId;
-  const problems = [];
-  if (fingerprints.length === 0) {
-    problems.push(
-      "ANDROID_CERT_FINGERPRINTS is not set: give the SHA-256 fingerprint of each certificate that signs the app (the Play Console's app signing key, and EAS's upload key: `eas credentials`), comma-separated",
-    );
-  }
-  if (!team) {
-    problems.push('APPLE_TEAM_ID is not set: the iOS file names the app as <team>.<bundle id>');
-  }
   return {
     siteRootUrl: exp.extra.siteRootUrl,
     siteLinks: exp.extra.siteLinks === true,
-    androidPackage: exp.android.package,
-    fingerprints,
-    iosAppId: team ? `${team}.${exp.ios.bundleIdentifier}` : undefined,
-    problems,
+    envFiles,
+    android:
+      fingerprints.length > 0 ? { androidPackage: exp.android.package, fingerprints } : undefined,
+    ios: team ? { iosAppId: `${team}.${exp.ios.bundleIdentifier}` } : undefined,
+    missing: {
+      android:
+        fingerprints.length > 0
+          ? undefined
+          : "ANDROID_CERT_FINGERPRINTS is not set: give the SHA-256 fingerprint of each certificate that signs the app (the Play Console's app signing key once the first build is uploaded there, and EAS's upload key: `eas credentials`), comma-separated",
+      ios: team
+        ? undefined
+        : 'APPLE_TEAM_ID is not set: the file names the app as <team>.<bundle id>',
+    },
   };
 }
 
@@ -76,28 +78,41 @@ function main() {
     console.log(`FAIL build settings: ${error.message}`);
     return 1;
   }
+  console.log(`Site link files for ${settings.siteRootUrl}; ${settingsSource(settings.envFiles)}`);
   if (!settings.siteLinks) {
     console.log(
-      'FAIL site links are off (SITE_LINKS=off): the app opens no links; nothing written',
+      'ok   site links are off (SITE_LINKS=off): the app opens no links, so the site needs neither file; nothing written',
     );
-    return 1;
+    return 0;
   }
-  if (settings.problems.length > 0) {
-    for (const problem of settings.problems) console.log(`FAIL ${problem}`);
-    return 1;
-  }
-  const files = [
-    [paths.assetLinks, assetLinks(settings)],
-    [paths.appleAppSiteAssociation, appleAppSiteAssociation(settings)],
+  const platforms = [
+    { name: 'Android', path: paths.assetLinks, settings: settings.android, make: assetLinks },
+    {
+      name: 'iOS',
+      path: paths.appleAppSiteAssociation,
+      settings: settings.ios,
+      make: appleAppSiteAssociation,
+    },
   ];
-  mkdirSync(join(folder, '.well-known'), { recursive: true });
-  for (const [path, content] of files) {
+  const written = [];
+  for (const { name, path, settings: own, make } of platforms) {
+    if (own === undefined) {
+      const lacking = name === 'Android' ? settings.missing.android : settings.missing.ios;
+      console.log(`warn ${name}'s file ${path} is left out: ${lacking}`);
+      continue;
+    }
     const file = join(folder, path);
-    writeFileSync(file, `${JSON.stringify(content, null, 2)}\n`);
-    console.log(`wrote ${file}`);
+    mkdirSync(join(folder, '.well-known'), { recursive: true });
+    writeFileSync(file, `${JSON.stringify(make(own), null, 2)}\n`);
+    console.log(`ok   wrote ${name}'s file ${file}`);
+    written.push(path.split('/').pop());
+  }
+  if (written.length === 0) {
+    console.log('FAIL nothing written: each file needs the settings named above');
+    return 1;
   }
   console.log(
-    `Upload both to ${settings.siteRootUrl}/.well-known/, served as application/json without redirects; then run npm run check-site.`,
+    `Upload ${written.join(' and ')} to ${settings.siteRootUrl}/.well-known/, served as application/json without redirects; then run npm run check-site.`,
   );
   return 0;
 }

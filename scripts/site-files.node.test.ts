@@ -1,6 +1,6 @@
 // `npm run site-files` as a publisher runs it: the app config evaluated from these settings alone.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -42,7 +42,9 @@ const written = (name: string) =>
 it('writes both files from the settings, ready to upload to /.well-known/', async () => {
   const { code, output } = await siteFiles(settings);
   expect(code).toBe(0);
-  expect(output).toContain(`Upload both to ${settings.SITE_ROOT_URL}/.well-known/`);
+  expect(output).toContain(
+    `Upload assetlinks.json and apple-app-site-association to ${settings.SITE_ROOT_URL}/.well-known/`,
+  );
   expect(written('assetlinks.json')).toEqual([
     {
       relation: ['delegate_permission/common.handle_all_urls'],
@@ -66,14 +68,48 @@ it('writes both files from the settings, ready to upload to /.well-known/', asyn
   });
 }, 30_000);
 
-it.each<[string, Record<string, string>, RegExp]>([
-  ['site links off', { SITE_LINKS: 'off' }, /FAIL site links are off \(SITE_LINKS=off\)/],
+// The Play signing fingerprint exists only once the first build is on Play; the Apple team long
+// before. Each file is written as soon as its own platform's settings are there.
+it.each<[string, Record<string, string>, string, RegExp]>([
   [
     'no fingerprints',
     { ANDROID_CERT_FINGERPRINTS: '' },
-    /FAIL ANDROID_CERT_FINGERPRINTS is not set: .*Play Console/,
+    'apple-app-site-association',
+    /warn Android's file \/\.well-known\/assetlinks\.json is left out: ANDROID_CERT_FINGERPRINTS is not set: .*Play Console/,
   ],
-  ['no Apple team', { APPLE_TEAM_ID: '' }, /FAIL APPLE_TEAM_ID is not set/],
+  [
+    'no Apple team',
+    { APPLE_TEAM_ID: '' },
+    'assetlinks.json',
+    /warn iOS's file \/\.well-known\/apple-app-site-association is left out: APPLE_TEAM_ID is not set/,
+  ],
+])(
+  'with %s, writes the other platform’s file and says which was left out and why',
+  async (_name, change, only, leftOut) => {
+    const { code, output } = await siteFiles({ ...settings, ...change });
+    expect(output).toMatch(leftOut);
+    expect(output).toContain(`Upload ${only} to ${settings.SITE_ROOT_URL}/.well-known/`);
+    expect(code).toBe(0);
+    expect(readdirSync(join(folder, '.well-known'))).toEqual([only]);
+  },
+  30_000,
+);
+
+it('writes nothing with site links off, says so, and succeeds', async () => {
+  const { code, output } = await siteFiles({ ...settings, SITE_LINKS: 'off' });
+  expect(output).toContain(
+    'ok   site links are off (SITE_LINKS=off): the app opens no links, so the site needs neither file; nothing written',
+  );
+  expect(code).toBe(0);
+  expect(existsSync(join(folder, '.well-known'))).toBe(false);
+}, 30_000);
+
+it.each<[string, Record<string, string>, RegExp]>([
+  [
+    'neither platform’s settings',
+    { ANDROID_CERT_FINGERPRINTS: '', APPLE_TEAM_ID: '' },
+    /FAIL nothing written: each file needs the settings named above/,
+  ],
   [
     'a fingerprint that is not SHA-256',
     { ANDROID_CERT_FINGERPRINTS: Array(20).fill('AB').join(':') },

@@ -1,0 +1,94 @@
+// The checkout a publisher works in: docs whose links lead somewhere, a README that fits a first
+// screen, and no deployment's settings or secrets that git would pick up.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const projectRoot = resolve(__dirname, '..');
+const docs = [
+  join(projectRoot, 'README.md'),
+  ...readdirSync(join(projectRoot, 'docs'), { recursive: true })
+    .map((name) => join(projectRoot, 'docs', String(name)))
+    .filter((file) => file.endsWith('.md')),
+];
+
+/** GitHub's anchor for a heading: lower case, punctuation dropped, blanks to hyphens. */
+const anchorOf = (heading: string) =>
+  heading
+    .trim()
+    .toLowerCase()
+    .replace(/[`*_]/g, '')
+    .replace(/[^\p{L}\p{N} -]/gu, '')
+    .replace(/ /g, '-');
+
+const anchorsIn = (file: string) =>
+  new Set(
+    readFileSync(file, 'utf8')
+      .replace(/```[\s\S]*?```/g, '')
+      .split('\n')
+      .filter((line) => /^#{1,6} /.test(line))
+      .map((line) => anchorOf(line.replace(/^#+ /, ''))),
+  );
+
+// Markdown links and images to files of the repository, outside code.
+const linksIn = (file: string) =>
+  [
+    ...readFileSync(file, 'utf8')
+      .replace(/```[\s\S]*?```/g, '')
+      .replace(/`[^`\n]*`/g, '')
+      .matchAll(/\]\(([^)\s]+)\)/g),
+  ]
+    .map(([, target]) => target)
+    .filter((target) => !/^[a-z]+:/.test(target));
+
+describe('the docs', () => {
+  it('keep the README to a first screen', () => {
+    expect(statSync(join(projectRoot, 'README.md')).size).toBeLessThan(10 * 1024);
+  });
+
+  it.each(docs.map((file) => [relative(projectRoot, file), file]))(
+    '%s links only to files and headings that exist',
+    (_, file) => {
+      const broken = linksIn(file).filter((target) => {
+        const [path, anchor] = target.split('#');
+        const linked = path === '' ? file : resolve(dirname(file), decodeURI(path));
+        if (!existsSync(linked)) return true;
+        return anchor !== undefined && linked.endsWith('.md') && !anchorsIn(linked).has(anchor);
+      });
+      expect(broken).toEqual([]);
+    },
+  );
+});
+
+describe('.gitignore', () => {
+  const ignored = (path: string) => {
+    try {
+      execFileSync('git', ['check-ignore', '--no-index', '--quiet', path], { cwd: projectRoot });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([
+    '.env',
+    '.env.local',
+    '.env.production',
+    '.env.production.local',
+    'credentials.json',
+    'credentials/android/keystore.jks',
+    'upload.keystore',
+    'AuthKey_ABC123DEFG.p8',
+    'dist-certificate.p12',
+    'profile.mobileprovision',
+    'google-services.json',
+    'GoogleService-Info.plist',
+    'site-files/.well-known/assetlinks.json',
+  ])('keeps %s, a deployment’s settings or secrets, out of the repository', (path) => {
+    expect(ignored(path)).toBe(true);
+  });
+
+  it('keeps the settings’ example in it', () => {
+    expect(ignored('.env.example')).toBe(false);
+  });
+});

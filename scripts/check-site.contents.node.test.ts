@@ -1,0 +1,108 @@
+// `npm run check-site`: whether the site's association files name the app as the settings do.
+import { fingerprint } from '../build-tests/fixtures';
+import {
+  checkSite,
+  json,
+  links,
+  type Served,
+  serving,
+  startSite,
+  testTimeoutMs,
+} from './check-site-fixture';
+
+jest.setTimeout(testTimeoutMs);
+
+const run = async (files: { android?: Served; ios?: Served }, settings = links.settings) => {
+  const fixture = await startSite(serving(files));
+  return { fixture, ...(await checkSite(fixture.url, { settings })) };
+};
+
+const { ANDROID_PACKAGE, IOS_BUNDLE_IDENTIFIER } = links.settings;
+const [statement] = links.assetLinks;
+const assetLinksWith = (target: Partial<(typeof statement)['target']>): Served => ({
+  status: 200,
+  headers: json,
+  body: JSON.stringify([{ ...statement, target: { ...statement.target, ...target } }]),
+});
+const associationWith = (detail: { appIDs: string[]; components: object[] }): Served => ({
+  status: 200,
+  headers: json,
+  body: JSON.stringify({ applinks: { details: [detail] } }),
+});
+
+describe('npm run check-site, the contents of the association files', () => {
+  it('passes files that name other apps too, with the app in them', async () => {
+    const other = { relation: statement.relation, target: { namespace: 'web', site: 'https://x' } };
+    const { code } = await run({
+      android: { status: 200, headers: json, body: JSON.stringify([other, ...links.assetLinks]) },
+      ios: {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({
+          applinks: {
+            details: [
+              { appIDs: ['Z9Y8X7W6V5.other'], components: [] },
+              ...links.association.applinks.details,
+            ],
+          },
+        }),
+      },
+    });
+    expect(code).toBe(0);
+  });
+
+  // What was served stands beside what the app needs, so the publisher sees which value is off.
+  it.each<[string, { android?: Served; ios?: Served }, string]>([
+    [
+      'a missing fingerprint',
+      { android: assetLinksWith({ sha256_cert_fingerprints: [fingerprint('AB')] }) },
+      `assetlinks.json does not match the settings: it names ${ANDROID_PACKAGE} with ${fingerprint('AB')}; the app is ${ANDROID_PACKAGE} with ${fingerprint('AB')}, ${fingerprint('0F')}`,
+    ],
+    [
+      'another package',
+      { android: assetLinksWith({ package_name: `${ANDROID_PACKAGE}.other` }) },
+      `assetlinks.json does not match the settings: it names ${ANDROID_PACKAGE}.other with ${fingerprint('AB')}, ${fingerprint('0F')}; the app is ${ANDROID_PACKAGE} with`,
+    ],
+    [
+      'no Android app',
+      { android: { status: 200, headers: json, body: '[]' } },
+      'assetlinks.json does not match the settings: it names no Android app with delegate_permission/common.handle_all_urls; the app is',
+    ],
+    [
+      'another team',
+      {
+        ios: associationWith({
+          appIDs: [`Z9Y8X7W6V5.${IOS_BUNDLE_IDENTIFIER}`],
+          components: [{ '/': '/*' }],
+        }),
+      },
+      `apple-app-site-association does not match the settings: it names Z9Y8X7W6V5.${IOS_BUNDLE_IDENTIFIER} with the components [{"/":"/*"}]; the app is ${links.appId} with the components [{"/":"/*"}]`,
+    ],
+    [
+      'fewer pages',
+      { ios: associationWith({ appIDs: [links.appId], components: [{ '/': '/news/*' }] }) },
+      `apple-app-site-association does not match the settings: it names ${links.appId} with the components [{"/":"/news/*"}]; the app is ${links.appId} with the components [{"/":"/*"}]`,
+    ],
+  ])(
+    'fails %s, showing what was served beside what the app needs',
+    async (_name, files, finding) => {
+      const { fixture, code, output } = await run(files);
+      expect(output).toContain(`FAIL ${fixture.url}/.well-known/${finding}`);
+      expect(code).toBe(1);
+    },
+  );
+
+  it('warns, without failing, of files it cannot compare while a setting they need is unset', async () => {
+    const { code, output } = await run(
+      {},
+      { ...links.settings, APPLE_TEAM_ID: '', ANDROID_CERT_FINGERPRINTS: '' },
+    );
+    expect(output).toContain(
+      'assetlinks.json is served; its contents are not compared, as ANDROID_CERT_FINGERPRINTS is not set',
+    );
+    expect(output).toContain(
+      'apple-app-site-association is served; its contents are not compared, as APPLE_TEAM_ID is not set',
+    );
+    expect(code).toBe(0);
+  });
+});

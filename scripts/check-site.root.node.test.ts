@@ -1,0 +1,132 @@
+// `npm run check-site`: the site's root, requested as the app's first page requests it.
+import { checkSite, closedSite, startSite, testTimeoutMs } from './check-site-fixture';
+
+jest.setTimeout(testTimeoutMs);
+
+describe('npm run check-site, the root', () => {
+  it('passes a site that serves its root, requested as the app requests it', async () => {
+    const fixture = await startSite(() => ({ status: 200 }));
+    const { code, output } = await checkSite(fixture.url);
+    expect(output).toContain(`ok   ${fixture.url} answers 200`);
+    expect(output).toContain('ok   site links are off (SITE_LINKS=off)');
+    expect(code).toBe(0);
+    expect(fixture.requests).toEqual([
+      { path: '/', headers: expect.objectContaining({ 'x-news-app': 'true' }) },
+    ]);
+  });
+
+  it('follows redirects that stay inside the site', async () => {
+    const fixture = await startSite((path) =>
+      path === '/' ? { status: 301, location: '/en/' } : { status: 200 },
+    );
+    const { code, output } = await checkSite(fixture.url);
+    expect(output).toContain(`redirects (301) to ${fixture.url}/en/, inside the site`);
+    expect(output).toContain(`ok   ${fixture.url}/en/ answers 200`);
+    expect(code).toBe(0);
+  });
+
+  it.each([
+    ['another host', 'https://www.tavrel.invalid/'],
+    ['another port of the same host', 'https://127.0.0.1:1/'],
+    ['plain HTTP', 'http://127.0.0.1/'],
+  ])(
+    'fails a root that redirects to %s, naming the address and requesting nothing there',
+    async (_, target) => {
+      const fixture = await startSite(() => ({ status: 302, location: target }));
+      const { code, output } = await checkSite(fixture.url);
+      expect(output).toContain(
+        `FAIL ${fixture.url} redirects (302) to ${target}, outside ${fixture.url}/`,
+      );
+      expect(code).toBe(1);
+      expect(fixture.requests).toHaveLength(1);
+    },
+  );
+
+  it('warns of an error status without failing', async () => {
+    const fixture = await startSite(() => ({ status: 503 }));
+    const { code, output } = await checkSite(fixture.url);
+    expect(output).toContain(
+      `warn ${fixture.url} answers 503; the app shows the site's own error page`,
+    );
+    expect(code).toBe(0);
+  });
+
+  it('fails a site that is down', async () => {
+    const url = await closedSite();
+    const { code, output } = await checkSite(url);
+    expect(output).toContain(`FAIL ${url}: unreachable (ECONNREFUSED`);
+    expect(code).toBe(1);
+  });
+
+  it('fails a certificate that no public authority issued', async () => {
+    const fixture = await startSite(() => ({ status: 200 }));
+    const { code, output } = await checkSite(fixture.url, { trustFixture: false });
+    expect(output).toMatch(/FAIL .*: certificate not trusted \(DEPTH_ZERO_SELF_SIGNED_CERT/);
+    expect(code).toBe(1);
+  });
+
+  it('verifies the certificate even when NODE_TLS_REJECT_UNAUTHORIZED=0, and says so', async () => {
+    const fixture = await startSite(() => ({ status: 200 }));
+    const { code, output } = await checkSite(fixture.url, {
+      trustFixture: false,
+      settings: { NODE_TLS_REJECT_UNAUTHORIZED: '0' },
+    });
+    expect(output).toMatch(
+      /FAIL .*: certificate not trusted \(DEPTH_ZERO_SELF_SIGNED_CERT.*\(NODE_TLS_REJECT_UNAUTHORIZED=0 is ignored here: every certificate is verified\)/,
+    );
+    expect(code).toBe(1);
+  });
+
+  // A certificate that passes only through them would fail on every phone.
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'NODE_EXTRA_CA_CERTS',
+      {},
+      /NODE_EXTRA_CA_CERTS=\S+ adds authorities that phones do not trust/,
+    ],
+    [
+      'NODE_OPTIONS=--use-openssl-ca',
+      { NODE_OPTIONS: '--use-openssl-ca' },
+      /NODE_OPTIONS=--use-openssl-ca trusts this computer's own authorities/,
+    ],
+  ])('says %s is in effect next to "trusted certificate"', async (_, settings, said) => {
+    const fixture = await startSite(() => ({ status: 200 }));
+    const { code, output } = await checkSite(fixture.url, { settings });
+    const verdict = output.split('\n').find((line) => line.includes('trusted certificate'));
+    expect(verdict).toContain(
+      `ok   ${fixture.url} answers 200 over HTTPS with a trusted certificate (`,
+    );
+    expect(verdict).toMatch(said);
+    expect(code).toBe(0);
+  });
+
+  it('fails on build settings the app would refuse, before any request', async () => {
+    const { code, output } = await checkSite('http://127.0.0.1');
+    expect(output).toContain('FAIL build settings:');
+    expect(output).toContain('siteRootUrl (SITE_ROOT_URL) is "http://127.0.0.1"');
+    expect(code).toBe(1);
+  });
+
+  it.each([
+    ['an unknown argument', ['--quick'], 'unknown argument "--quick"'],
+    [
+      'a deadline that is no number',
+      ['--deadline', 'soon'],
+      '--deadline takes a number of seconds above 0, not "soon"',
+    ],
+    ['a timeout of 0', ['--timeout=0'], '--timeout takes a number of seconds above 0, not "0"'],
+  ])('fails on %s, with its usage', async (_, args, message) => {
+    const { code, output } = await checkSite('https://127.0.0.1:9', { args });
+    expect(output).toContain(`FAIL ${message}; usage: npm run check-site -- [--deadline SECONDS]`);
+    expect(code).toBe(1);
+  });
+
+  it('reads the settings as a local build does, and says where they came from', async () => {
+    const fixture = await startSite(() => ({ status: 200 }));
+    const { output } = await checkSite(fixture.url);
+    // The tests run with EXPO_NO_DOTENV: no `.env` file is read.
+    expect(output).toContain(
+      `Checking ${fixture.url} (SITE_ROOT_URL) as the app requests it; settings from the environment; each request within 15 s, the run within 60 s`,
+    );
+  });
+});
