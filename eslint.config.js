@@ -10,6 +10,11 @@ const sdkOnlyInAdapters = {
       message: 'Use the permission service in src/push/notification-permission.ts.',
     },
     { name: 'react-native-webview', message: 'Only the web content view uses the web view.' },
+    {
+      name: 'react-native-svg',
+      message:
+        "Draw with the elements of src/webview/panels/svg-elements: the package's index loads every element it has.",
+    },
   ],
 };
 
@@ -33,6 +38,7 @@ module.exports = defineConfig([
       sourceType: 'commonjs',
       globals: {
         __dirname: 'readonly',
+        __filename: 'readonly',
         require: 'readonly',
         module: 'writable',
         process: 'readonly',
@@ -49,6 +55,8 @@ module.exports = defineConfig([
       'src/push/push-client.ts',
       'src/push/notification-permission.ts',
       'src/webview/web-content/web-content.tsx',
+      'src/webview/panels/svg-elements.d.ts',
+      'src/svg.d.ts',
       'jest/**',
       '**/*.test.ts',
       '**/*.test.tsx',

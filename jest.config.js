@@ -8,7 +8,11 @@ function nativeProject(preset) {
   const { watchPlugins: _unusedInProjects, ...rest } = preset;
   return {
     ...rest,
-    transform: { '\\.svg$': '<rootDir>/jest/svg-transform.js', ...rest.transform },
+    // Pictures compile with the preset's own babel-jest options.
+    transform: {
+      '\\.svg$': ['<rootDir>/jest/svg-transform.js', rest.transform['\\.[jt]sx?$'][1]],
+      ...rest.transform,
+    },
     moduleFileExtensions: [...rest.moduleFileExtensions, 'svg'],
     moduleNameMapper: { ...rest.moduleNameMapper, ...withoutTsxLoader },
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],

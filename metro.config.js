@@ -14,7 +14,7 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // Only `const x = require(...)`-style bindings are deferred; bare imports such as expo's
 // `import './Expo.fx'` (the URL, TextDecoder and fetch polyfills, the error handler) and
 // react-native-screens' `import './fabric/NativeScreensModule'` stay where they are.
-// Exceptions, evaluated at import as before:
+// Exceptions, evaluated at import:
 const eagerModules = [
   // Metro's own defaults: React and the JSX runtime, and react-native, whose index is a map of
   // lazy getters already (its InitializeCore runs before the entry in any case).
@@ -29,21 +29,29 @@ const eagerModules = [
   // before the stack's first commit, not whenever a screen export is first read.
   'react-native-screens',
 ];
-// Not excepted, having read them: react-native-onesignal subscribes its JS to the native events
+// Not excepted: react-native-onesignal subscribes its JS to the native events
 // when its module runs, and the native SDK holds a launch tap until the click listener is added,
 // which happens through that same module; react-native-permissions, react-native-svg,
 // react-native-safe-area-context and react-native-webview register nothing at import.
 // The native stack imports react-native-screens by name; its index would evaluate every
-// component the package has at once (see the file for why). Phones only: the browser build
-// takes the package's web files.
+// component the package has at once (see the file for why). The picture modules made of .svg
+// files import react-native-svg by name, whose index evaluates every element it has: they take
+// their elements from the app's element module, which loads each on first read. Phones only:
+// the browser build takes the packages' web files.
 const screensForNativeStack = require.resolve('./metro/screens-for-native-stack');
+const svgElements = require.resolve('./src/webview/panels/svg-elements');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'react-native-screens' &&
-    platform !== 'web' &&
-    context.originModulePath.includes(`${sep}@react-navigation${sep}native-stack${sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: screensForNativeStack };
+  if (platform !== 'web') {
+    const from = context.originModulePath;
+    if (
+      moduleName === 'react-native-screens' &&
+      from.includes(`${sep}@react-navigation${sep}native-stack${sep}`)
+    ) {
+      return { type: 'sourceFile', filePath: screensForNativeStack };
+    }
+    if (moduleName === 'react-native-svg' && from.endsWith('.svg')) {
+      return { type: 'sourceFile', filePath: svgElements };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };
