@@ -19,9 +19,13 @@ const svgrCore = require(
 );
 const svgElements = join(__dirname, '../src/webview/panels/svg-elements');
 
-/** The picture module for an .svg file, as Metro makes it (before Babel). */
+/**
+ * The picture module for an .svg file, as Metro makes it (before Babel). The build's warnings
+ * are left to the build: here they would only repeat what the tests' own pictures show.
+ */
 function jestPictureModule(svg, filename) {
-  return pictureModule(svg, filename, svgrCore.transform.sync(svg, {}, { filePath: filename }));
+  const svgrModule = svgrCore.transform.sync(svg, {}, { filePath: filename });
+  return pictureModule(svg, filename, svgrModule, () => undefined);
 }
 
 /** The picture module's elements from the app's element module, as Metro resolves them. */

@@ -47,8 +47,8 @@ function droppedDrawables(code) {
  * time. SvgXml's tag table loads every react-native-svg element, so it is imported by its own
  * path, which only such a picture brings into the bundle. The build says why.
  */
-function xmlPictureModule(svg, filename, reasons) {
-  console.warn(
+function xmlPictureModule(svg, filename, reasons, warn) {
+  warn(
     `${relative(projectRoot, filename)} is drawn from its text with SvgXml, which loads every react-native-svg element at its first draw: ${reasons.join('; ')}.`,
   );
   return [
@@ -60,10 +60,10 @@ function xmlPictureModule(svg, filename, reasons) {
 }
 
 /**
- * The picture module: SVGR's, or SvgXml's where the element tree would leave something out,
- * with the picture's aspect ratio.
+ * The picture module: SVGR's, or SvgXml's where the element tree would leave something out
+ * (`warn` is told why), with the picture's aspect ratio.
  */
-function pictureModule(svg, filename, svgrModule) {
+function pictureModule(svg, filename, svgrModule, warn) {
   const reasons = [];
   const dropped = droppedDrawables(svgrModule);
   if (dropped.length > 0) {
@@ -75,7 +75,7 @@ function pictureModule(svg, filename, svgrModule) {
       `it needs ${missing.join(', ')}, which src/webview/panels/svg-elements.js does not carry (add them there to draw it as an element tree)`,
     );
   }
-  const code = reasons.length > 0 ? xmlPictureModule(svg, filename, reasons) : svgrModule;
+  const code = reasons.length > 0 ? xmlPictureModule(svg, filename, reasons, warn) : svgrModule;
   return `${code}\nexport const aspectRatio = ${JSON.stringify(svgAspectRatio(svg))};\n`;
 }
 
@@ -85,7 +85,7 @@ const svgr = createTransformer({ transform: ({ src }) => src });
 
 /** The picture module for an .svg file, as Metro compiles it. */
 async function metroPictureModule(svg, filename) {
-  return pictureModule(svg, filename, await svgr({ src: svg, filename }));
+  return pictureModule(svg, filename, await svgr({ src: svg, filename }), console.warn);
 }
 
 async function transform(params) {
