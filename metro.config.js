@@ -38,20 +38,32 @@ const eagerModules = [
 // files import react-native-svg by name, whose index evaluates every element it has: they take
 // their elements from the app's element module, which loads each on first read. Phones only:
 // the browser build takes the packages' web files.
-const screensForNativeStack = require.resolve('./metro/screens-for-native-stack');
+const forNativeStack = {
+  'react-native-screens': require.resolve('./metro/screens-for-native-stack'),
+  '@react-navigation/elements': require.resolve('./metro/elements-for-native-stack'),
+};
 const svgElements = require.resolve('./src/webview/panels/svg-elements');
+const appEntries = new Set(Object.values(forNativeStack));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     const from = context.originModulePath;
     if (
-      moduleName === 'react-native-screens' &&
+      moduleName in forNativeStack &&
       from.includes(`${sep}@react-navigation${sep}native-stack${sep}`)
     ) {
-      return { type: 'sourceFile', filePath: screensForNativeStack };
+      return { type: 'sourceFile', filePath: forNativeStack[moduleName] };
     }
     if (moduleName === 'react-native-svg' && from.endsWith('.svg')) {
       return { type: 'sourceFile', filePath: svgElements };
     }
+  }
+  // The entries name the packages' own files, which an exports field may not list.
+  if (appEntries.has(context.originModulePath)) {
+    return context.resolveRequest(
+      { ...context, unstable_enablePackageExports: false },
+      moduleName,
+      platform,
+    );
   }
   return context.resolveRequest(context, moduleName, platform);
 };
