@@ -41,6 +41,7 @@ const eagerModules = [
 const forNativeStack = {
   'react-native-screens': require.resolve('./metro/screens-for-native-stack'),
   '@react-navigation/elements': require.resolve('./metro/elements-for-native-stack'),
+  color: require.resolve('./metro/color-for-native-stack'),
 };
 const svgElements = require.resolve('./src/webview/panels/svg-elements');
 const appEntries = new Set(Object.values(forNativeStack));
