@@ -36,6 +36,9 @@ const phoneModules = new Set([
   'NativeIdleCallbacksCxx',
   'NativeMicrotasksCxx',
   'NativePerformanceCxx',
+  // Answers nothing, so every feature flag takes its JS default (without the module, each
+  // first read logs an error, whose reporting a phone never runs).
+  'NativeReactNativeFeatureFlagsCxx',
   'Networking',
   'PermissionsAndroid',
   'PlatformConstants',
@@ -333,6 +336,9 @@ function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000
       nativeFabricUIManager: fakeFabric(onCommit),
       RN$registerCallableModule: (name, factory) => callables.set(name, factory()),
       RN$isNativeRuntime: true,
+      // The engine is Hermes, whose own Promise React Native keeps (it loads a polyfill
+      // otherwise); Node's stands in for it.
+      HermesInternal: { hasPromise: () => true },
       nativePerformanceNow: () => performance.now(),
       nativeLoggingHook: () => undefined,
       nativeCallSyncHook: () => undefined,
