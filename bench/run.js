@@ -7,12 +7,14 @@
 const { execFile, spawn } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const {
+  copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
+  renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } = require('node:fs');
 const { tmpdir } = require('node:os');
@@ -34,6 +36,8 @@ const laneCount = 4;
 const withLibraries = process.argv.includes('--libraries');
 const checkBytecode = process.argv.includes('--check-bytecode');
 const expoCli = require.resolve('expo/bin/cli');
+// Caches of this checkout, apart from other checkouts' on the machine.
+const checkoutId = createHash('sha256').update(projectRoot).digest('hex').slice(0, 8);
 
 // The deployment the bundles are built for: fixed, so that neither the shell nor a `.env` file
 // changes a figure or stops the run.
@@ -82,9 +86,8 @@ function run(command, args, env = process.env) {
  * written.
  */
 function lanes(count) {
-  const checkout = createHash('sha256').update(projectRoot).digest('hex').slice(0, 8);
   const free = Array.from({ length: count }, (_, i) => {
-    const dir = join(tmpdir(), `tavrel-bench-${checkout}-lane-${i}`);
+    const dir = join(tmpdir(), `tavrel-bench-${checkoutId}-lane-${i}`);
     mkdirSync(dir, { recursive: true });
     return dir;
   });
@@ -118,8 +121,16 @@ function hermesCompiler() {
   );
 }
 
+const hermescArgs = ['-emit-binary', '-O', '-output-source-map'];
+
 /**
- * The Hermes bytecode of a plain JS release bundle, made as Expo makes it for a bytecode build
+ * Bytecode already compiled, by the hash of the compiler, its arguments and its input: hermesc
+ * gives the same bytes for the same input, and it takes longer than Metro's warm builds.
+ */
+const bytecodeCache = join(tmpdir(), `tavrel-bench-${checkoutId}-bytecode`);
+
+/**
+ * The Hermes bytecode (its bytes) of a plain JS release bundle, made as Expo makes it for a bytecode build
  * (whose JS it does not minify): the source map comment pointed at the bytecode's map, then
  * `hermesc -emit-binary -O -output-source-map`, which keeps the debug info in the map and out of
  * the bytecode.
@@ -129,21 +140,45 @@ async function compileBytecode(jsBundle) {
     /^\/\/# sourceMappingURL=(.*)$/gm,
     (_line, map) => `//# sourceMappingURL=${map.replace(/\.js\.map$/, '.hbc.map')}`,
   );
+  const compiler = hermesCompiler();
+  const key = createHash('sha256')
+    .update(readFileSync(compiler))
+    .update(hermescArgs.join(' '))
+    .update(source)
+    .digest('hex');
+  const cached = join(bytecodeCache, `${key}.hbc`);
+  bytecodeUsed.add(cached);
+  if (existsSync(cached)) return readFileSync(cached);
   // The file names Expo gives hermesc, in a folder of their own.
   const dir = jsBundle.replace(/\.js$/, '.hermes');
   mkdirSync(dir);
   writeFileSync(join(dir, 'index.js'), source);
   const bytecode = join(dir, 'index.hbc');
+  const [emit, ...flags] = hermescArgs;
   await new Promise((resolve, reject) =>
     execFile(
-      hermesCompiler(),
-      ['-emit-binary', '-out', bytecode, join(dir, 'index.js'), '-O', '-output-source-map'],
+      compiler,
+      [emit, '-out', bytecode, join(dir, 'index.js'), ...flags],
       { maxBuffer: 1 << 26 },
       (error, stdout, stderr) =>
         error ? reject(new Error(`hermesc failed on ${jsBundle}:\n${stderr}`)) : resolve(),
     ),
   );
-  return bytecode;
+  mkdirSync(bytecodeCache, { recursive: true });
+  copyFileSync(bytecode, `${cached}.${process.pid}`);
+  renameSync(`${cached}.${process.pid}`, cached);
+  return readFileSync(bytecode);
+}
+
+const bytecodeUsed = new Set();
+
+/** Keeps the cache to what this run used. */
+function pruneBytecodeCache() {
+  if (!existsSync(bytecodeCache)) return;
+  for (const name of readdirSync(bytecodeCache)) {
+    const path = join(bytecodeCache, name);
+    if (!bytecodeUsed.has(path)) rmSync(path, { force: true });
+  }
 }
 
 /**
@@ -261,10 +296,10 @@ async function measureBundles(context, platform) {
       compileBytecode(js),
       countStartupModules(js, { platform, manifest: await context.manifest }),
     ]);
-    const bytes = statSync(bytecode).size;
+    const bytes = bytecode.length;
     if (checkBytecode) {
       const expos = readFileSync(await exportBundle(context, entry, platform, 'expo-bytecode'));
-      if (!expos.equals(readFileSync(bytecode))) {
+      if (!expos.equals(bytecode)) {
         throw new Error(
           `The ${platform} bytecode of ${relative(projectRoot, entry)} differs from Expo's own (${bytes} against ${expos.length} bytes)`,
         );
@@ -304,8 +339,8 @@ async function measureLibraries(context, androidBundles) {
       const entry = join(libraryEntryDir, `${label.replace(/\W+/g, '-')}.js`);
       const imports = names.map((name) => `import '${name}';\n`).join('');
       writeFileSync(entry, `import '../baseline';\n${imports}`);
-      const bundle = await compileBytecode(await exportBundle(context, entry, 'android'));
-      return { library: label, bytes: statSync(bundle).size };
+      const bytecode = await compileBytecode(await exportBundle(context, entry, 'android'));
+      return { library: label, bytes: bytecode.length };
     }),
   );
 }
@@ -492,6 +527,7 @@ async function main() {
     rmSync(outDir, { recursive: true, force: true });
     rmSync(libraryEntryDir, { recursive: true, force: true });
   }
+  pruneBytecodeCache();
 }
 
 main().catch((error) => {
