@@ -31,13 +31,14 @@ const eagerModules = [
 ];
 // Not excepted: react-native-onesignal subscribes its JS to the native events
 // when its module runs, and the native SDK holds a launch tap until the click listener is added,
-// which happens through that same module; react-native-permissions, react-native-svg,
-// react-native-safe-area-context and react-native-webview register nothing at import.
-// The native stack imports react-native-screens by name; its index would evaluate every
-// component the package has at once (see the file for why). The picture modules made of .svg
-// files import react-native-svg by name, whose index evaluates every element it has: they take
-// their elements from the app's element module, which loads each on first read. Phones only:
-// the browser build takes the packages' web files.
+// which happens through that same module; react-native-permissions,
+// react-native-safe-area-context and react-native-webview register nothing at import, and
+// react-native-svg's one registration (TSpan with Text) is the element module's to make.
+// Requests whose package index would evaluate at once what the first frame does not draw go to
+// entries of the app's own that load each export on first read (see each file for why): the
+// native stack's imports of react-native-screens, @react-navigation/elements and color, and the
+// picture modules' react-native-svg (the modules scripts/svg-transformer.js makes of .svg files).
+// Phones only: the browser build takes the packages' web files.
 const forNativeStack = {
   'react-native-screens': require.resolve('./metro/screens-for-native-stack'),
   '@react-navigation/elements': require.resolve('./metro/elements-for-native-stack'),

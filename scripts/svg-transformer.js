@@ -96,31 +96,33 @@ async function transform(params) {
   });
 }
 
-/** Each package's manifest, found from the one before it: the copies SVGR really runs. */
-function packageManifests(names) {
-  let from = projectRoot;
-  return names.map((name) => {
-    const manifest = require.resolve(`${name}/package.json`, { paths: [from] });
-    from = dirname(manifest);
-    return manifest;
+/** A package's manifest, as the package that loads it finds it: the copy SVGR really runs. */
+const manifestOf = (name, usedBy) =>
+  require.resolve(`${name}/package.json`, {
+    paths: [usedBy === null ? projectRoot : dirname(manifestOf(...usedBy))],
   });
-}
 
 // What the picture modules are made from besides the file: Metro keys its cache on this
 // transformer's own file only, and react-native-svg-transformer has no key of its own.
+const transformer = ['react-native-svg-transformer', null];
+const core = ['@svgr/core', transformer];
+const jsx = ['@svgr/plugin-jsx', core];
+const svgo = ['@svgr/plugin-svgo', core];
+const preset = ['@svgr/babel-preset', jsx];
 const pictureInputs = [
   __filename,
   join(projectRoot, 'svgr.config.js'),
   join(projectRoot, 'src/webview/panels/svg-size.ts'),
   join(projectRoot, 'src/webview/panels/svg-elements.js'),
-  ...packageManifests([
-    'react-native-svg-transformer',
-    '@svgr/core',
-    '@svgr/plugin-svgo',
-    '@svgr/plugin-jsx',
-    '@svgr/babel-preset',
-    'svgo',
-  ]),
+  ...[
+    transformer,
+    core,
+    jsx,
+    svgo,
+    ['svgo', svgo],
+    preset,
+    ['@svgr/babel-plugin-transform-react-native-svg', preset],
+  ].map(([name, usedBy]) => manifestOf(name, usedBy)),
 ];
 
 function pictureInputsKey() {
