@@ -226,16 +226,18 @@ function appSourceFiles(dir = join(projectRoot, 'src')) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((item) => {
     const path = join(dir, item.name);
     if (item.isDirectory()) return appSourceFiles(path);
-    return /\.tsx?$/.test(item.name) && !/\.(test|web)\./.test(item.name) ? [path] : [];
+    return /\.[jt]sx?$/.test(item.name) && !/\.(test|web|d)\./.test(item.name) ? [path] : [];
   });
 }
 
-/** The packages the app's files import by name, type-only imports aside. */
+/** The packages the app's files import or require by name, type-only imports aside. */
 function appImports() {
-  const importPattern = /^\s*import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+  const importPattern =
+    /^\s*import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\brequire\(['"]([^'"]+)['"]\)/gm;
   const packages = new Set();
   for (const file of [entries.app, ...appSourceFiles()]) {
-    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(importPattern)) {
+    for (const [, imported, required] of readFileSync(file, 'utf8').matchAll(importPattern)) {
+      const specifier = imported ?? required;
       const name = packageOf(specifier);
       if (name !== null) packages.add(name);
     }
