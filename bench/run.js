@@ -130,10 +130,10 @@ const hermescArgs = ['-emit-binary', '-O', '-output-source-map'];
 const bytecodeCache = join(tmpdir(), `tavrel-bench-${checkoutId}-bytecode`);
 
 /**
- * The Hermes bytecode (its bytes) of a plain JS release bundle, made as Expo makes it for a bytecode build
- * (whose JS it does not minify): the source map comment pointed at the bytecode's map, then
- * `hermesc -emit-binary -O -output-source-map`, which keeps the debug info in the map and out of
- * the bytecode.
+ * The Hermes bytecode (its bytes) of a plain JS release bundle, made as Expo makes it for a
+ * bytecode build (whose JS it does not minify): the source map comment pointed at the
+ * bytecode's map, then `hermesc -emit-binary -O -output-source-map`, which keeps the debug info
+ * in the map and out of the bytecode.
  */
 async function compileBytecode(jsBundle) {
   const source = readFileSync(jsBundle, 'utf8').replace(

@@ -5,7 +5,9 @@
 // metro.config.js sends their `react-native-svg` here, as jest/svg-transform.js does in the
 // tests. Only what the app's pictures use is carried, since everything listed is bundled: a
 // picture that needs another element is drawn with SvgXml, and the build names the element to
-// add here. Phones only; the browser build takes the package's web files (svg-elements.web.js).
+// add here (and to svg-elements.d.ts, for the app's typed code); svg-elements.test.tsx checks
+// each against the package index. Phones only; the browser build takes the package's web files
+// (svg-elements.web.js).
 const fromModule = {
   Svg: () => require('react-native-svg/src/elements/Svg').default,
   G: () => require('react-native-svg/src/elements/G').default,
