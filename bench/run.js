@@ -64,9 +64,18 @@ function expoEnv(tmp) {
   };
 }
 
+// Commands still running: a failed run waits for them before it removes their folder.
+const running = new Set();
+function track(done) {
+  running.add(done);
+  const forget = () => running.delete(done);
+  done.then(forget, forget);
+  return done;
+}
+
 /** Runs a command, keeping its output for the error message should it fail. */
 function run(command, args, env = process.env) {
-  return new Promise((resolve, reject) => {
+  const done = new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: projectRoot, env });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -78,6 +87,7 @@ function run(command, args, env = process.env) {
         : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
     );
   });
+  return track(done);
 }
 
 /**
@@ -155,13 +165,15 @@ async function compileBytecode(jsBundle) {
   writeFileSync(join(dir, 'index.js'), source);
   const bytecode = join(dir, 'index.hbc');
   const [emit, ...flags] = hermescArgs;
-  await new Promise((resolve, reject) =>
-    execFile(
-      compiler,
-      [emit, '-out', bytecode, join(dir, 'index.js'), ...flags],
-      { maxBuffer: 1 << 26 },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(`hermesc failed on ${jsBundle}:\n${stderr}`)) : resolve(),
+  await track(
+    new Promise((resolve, reject) =>
+      execFile(
+        compiler,
+        [emit, '-out', bytecode, join(dir, 'index.js'), ...flags],
+        { maxBuffer: 1 << 26 },
+        (error, stdout, stderr) =>
+          error ? reject(new Error(`hermesc failed on ${jsBundle}:\n${stderr}`)) : resolve(),
+      ),
     ),
   );
   mkdirSync(bytecodeCache, { recursive: true });
@@ -526,6 +538,7 @@ async function main() {
       process.exitCode = 1;
     }
   } finally {
+    await Promise.allSettled([...running]);
     rmSync(outDir, { recursive: true, force: true });
     rmSync(libraryEntryDir, { recursive: true, force: true });
   }
