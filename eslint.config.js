@@ -18,6 +18,11 @@ const sdkOnlyInAdapters = {
       name: 'expo-network',
       message: 'Use the network state in src/webview/connection/network-state.ts.',
     },
+    {
+      name: 'react-native-svg',
+      message:
+        "Draw with the elements of src/webview/panels/svg-elements: the package's index loads every element it has.",
+    },
   ],
 };
 
@@ -41,6 +46,7 @@ module.exports = defineConfig([
       sourceType: 'commonjs',
       globals: {
         __dirname: 'readonly',
+        __filename: 'readonly',
         require: 'readonly',
         module: 'writable',
         process: 'readonly',
@@ -59,6 +65,8 @@ module.exports = defineConfig([
       'src/webview/web-content/web-content.tsx',
       'src/webview/other-sites/browser-tab.ts',
       'src/webview/connection/network-state.ts',
+      'src/webview/panels/svg-elements.d.ts',
+      'src/svg.d.ts',
       'jest/**',
       '**/*.test.ts',
       '**/*.test.tsx',

@@ -29,21 +29,43 @@ const eagerModules = [
   // before the stack's first commit, not whenever a screen export is first read.
   'react-native-screens',
 ];
-// Deferred like the rest, since none needs its module to run at start: react-native-onesignal subscribes its JS to the native events
+// Not excepted: react-native-onesignal subscribes its JS to the native events
 // when its module runs, and the native SDK holds a launch tap until the click listener is added,
-// which happens through that same module; react-native-permissions, react-native-svg,
-// react-native-safe-area-context and react-native-webview register nothing at import.
-// The native stack imports react-native-screens by name; its index would evaluate every
-// component the package has at once (see the file for why). Phones only: the browser build
-// takes the package's web files.
-const screensForNativeStack = require.resolve('./metro/screens-for-native-stack');
+// which happens through that same module; react-native-permissions,
+// react-native-safe-area-context and react-native-webview register nothing at import, and
+// react-native-svg's one registration (TSpan with Text) is the element module's to make.
+// Requests whose package index would evaluate at once what the first frame does not draw go to
+// entries of the app's own that load each export on first read (see each file for why): the
+// native stack's imports of react-native-screens, @react-navigation/elements and color, and the
+// picture modules' react-native-svg (the modules scripts/svg-transformer.js makes of .svg files).
+// Phones only: the browser build takes the packages' web files.
+const forNativeStack = {
+  'react-native-screens': require.resolve('./metro/screens-for-native-stack'),
+  '@react-navigation/elements': require.resolve('./metro/elements-for-native-stack'),
+  color: require.resolve('./metro/color-for-native-stack'),
+};
+const svgElements = require.resolve('./src/webview/panels/svg-elements');
+const appEntries = new Set(Object.values(forNativeStack));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'react-native-screens' &&
-    platform !== 'web' &&
-    context.originModulePath.includes(`${sep}@react-navigation${sep}native-stack${sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: screensForNativeStack };
+  if (platform !== 'web') {
+    const from = context.originModulePath;
+    if (
+      moduleName in forNativeStack &&
+      from.includes(`${sep}@react-navigation${sep}native-stack${sep}`)
+    ) {
+      return { type: 'sourceFile', filePath: forNativeStack[moduleName] };
+    }
+    if (moduleName === 'react-native-svg' && from.endsWith('.svg')) {
+      return { type: 'sourceFile', filePath: svgElements };
+    }
+  }
+  // The entries name the packages' own files, which an exports field may not list.
+  if (appEntries.has(context.originModulePath)) {
+    return context.resolveRequest(
+      { ...context, unstable_enablePackageExports: false },
+      moduleName,
+      platform,
+    );
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,6 +1,9 @@
 // Runs a plain JS release bundle in Node's `vm` over a faked native layer, as a phone would start
-// it, and counts the module factories that have run when the first web view is created with its
-// source: the JavaScript the reader waits for before the site's first request can go out.
+// it, and counts the module factories that have run by the end of the first commit that holds the
+// web view with its source: the JavaScript the reader waits for before the site's first request
+// can go out. iOS builds the web view and loads its source only when the committed tree is
+// mounted; Android may load it a little earlier, on the UI thread's next frame after the view is
+// created, so there the count is an upper bound.
 const { readFileSync } = require('node:fs');
 const vm = require('node:vm');
 
@@ -33,6 +36,9 @@ const phoneModules = new Set([
   'NativeIdleCallbacksCxx',
   'NativeMicrotasksCxx',
   'NativePerformanceCxx',
+  // Answers nothing, so every feature flag takes its JS default (without the module, each
+  // first read logs an error, whose reporting a phone never runs).
+  'NativeReactNativeFeatureFlagsCxx',
   'Networking',
   'PermissionsAndroid',
   'PlatformConstants',
@@ -135,15 +141,12 @@ function fakeModule(name, constants, overrides = {}) {
 
 /**
  * Fabric's UI manager: nodes are plain records, enough for React to build and commit its tree.
- * `onCreate` sees each host view as React creates it.
+ * `onCommit` sees each tree React hands over at the end of a commit.
  */
-function fakeFabric(onCreate) {
+function fakeFabric(onCommit) {
   const node = (tag, viewName, props, children = []) => ({ tag, viewName, props, children });
   return {
-    createNode(tag, viewName, rootTag, props) {
-      onCreate(viewName, props);
-      return node(tag, viewName, props);
-    },
+    createNode: (tag, viewName, rootTag, props) => node(tag, viewName, props),
     cloneNode: (n) => ({ ...n }),
     cloneNodeWithNewChildren: (n) => ({ ...n, children: [] }),
     cloneNodeWithNewProps: (n, props) => ({ ...n, props: { ...n.props, ...props } }),
@@ -155,7 +158,7 @@ function fakeFabric(onCreate) {
     createChildSet: () => [],
     appendChild: (parent, child) => parent.children.push(child),
     appendChildToSet: (set, child) => set.push(child),
-    completeRoot: () => undefined,
+    completeRoot: (rootTag, childSet) => onCommit(childSet),
     registerEventHandler: () => undefined,
     measure: () => undefined,
     measureInWindow: () => undefined,
@@ -219,16 +222,26 @@ function fakeExpo(manifest) {
   };
 }
 
+/** Whether a committed tree holds a web view that has its source. */
+function holdsWebView(nodes) {
+  return nodes.some(
+    ({ viewName, props, children }) =>
+      (webViewComponents.has(viewName) && Boolean(props?.source || props?.newSource)) ||
+      holdsWebView(children),
+  );
+}
+
 /**
- * Runs `bundlePath` (a `--minify false` release bundle) until a web view is created with its
- * source. Resolves with the factories run by then, the modules the bundle defines, and the host
- * views created before the web view.
+ * Runs `bundlePath` (a `--minify false` release bundle) until React commits a tree that holds a
+ * web view with its source. Resolves with the factories run by then (`factories`, and their
+ * module ids in the order they ran: `order`), the modules the bundle defines (`defined`, and
+ * their ids in the bundle's order: `definedIds`), the native modules asked for and the soft
+ * errors reported.
  */
 function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000 }) {
   return new Promise((resolve, reject) => {
-    let defined = 0;
-    let ran = 0;
-    const hostViews = [];
+    const definedIds = [];
+    const order = [];
     const timers = new Set();
     let settled = false;
 
@@ -240,28 +253,25 @@ function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000
       else resolve(value);
     };
     const fail = (message) =>
-      finish(new Error(`${message} (${bundlePath}, ${platform}, ${ran} factories run)`));
+      finish(new Error(`${message} (${bundlePath}, ${platform}, ${order.length} factories run)`));
 
-    const onCreate = (viewName, props) => {
-      if (settled) return;
-      if (webViewComponents.has(viewName) && props && (props.source || props.newSource)) {
-        finish(null, {
-          factories: ran,
-          defined,
-          hostViews: [...hostViews],
-          asked: [...asked],
-          softErrors,
-          order: [...order],
-        });
-      } else {
-        hostViews.push(viewName);
-      }
+    // Read when React hands the tree to the native side, before the commit's layout effects:
+    // those run on the JavaScript thread while the UI thread mounts the views.
+    const onCommit = (childSet) => {
+      if (settled || !holdsWebView(childSet)) return;
+      finish(null, {
+        factories: order.length,
+        order: [...order],
+        defined: definedIds.length,
+        definedIds: [...definedIds],
+        asked: [...asked],
+        softErrors,
+      });
     };
 
     const constants = nativeConstants(platform);
     const callables = new Map();
     const turboModules = new Map();
-    const order = [];
     const asked = new Set();
     const softErrors = [];
     const turboModule = (name) => {
@@ -323,9 +333,12 @@ function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000
             typeof name === 'symbol' ? undefined : (turboModule(name) ?? undefined),
         },
       ),
-      nativeFabricUIManager: fakeFabric(onCreate),
+      nativeFabricUIManager: fakeFabric(onCommit),
       RN$registerCallableModule: (name, factory) => callables.set(name, factory()),
       RN$isNativeRuntime: true,
+      // The engine is Hermes, whose own Promise React Native keeps (it loads a polyfill
+      // otherwise); Node's stands in for it.
+      HermesInternal: { hasPromise: () => true },
       nativePerformanceNow: () => performance.now(),
       nativeLoggingHook: () => undefined,
       nativeCallSyncHook: () => undefined,
@@ -353,10 +366,9 @@ function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000
       get: () => define,
       set(metroDefine) {
         define = (factory, id, dependencies) => {
-          defined += 1;
+          definedIds.push(id);
           metroDefine(
             function countedFactory(...args) {
-              ran += 1;
               order.push(id);
               return factory.apply(this, args);
             },
@@ -367,7 +379,7 @@ function countStartupModules(bundlePath, { platform, manifest, timeoutMs = 20000
       },
     });
 
-    hostTimer(() => fail('no web view was created with its source in time'), timeoutMs);
+    hostTimer(() => fail('no commit held a web view with its source in time'), timeoutMs);
     run(() => {
       vm.runInContext(readFileSync(bundlePath, 'utf8'), context, { filename: bundlePath });
       const appRegistry = global.RN$AppRegistry;

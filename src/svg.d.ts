@@ -1,5 +1,11 @@
-/** SVG files are bundled as their source text (see scripts/svg-transformer.js). */
+/** SVG files are bundled as components of the elements they draw (scripts/svg-transformer.js). */
 declare module '*.svg' {
-  const xml: string;
-  export default xml;
+  import type { FC } from 'react';
+  import type { SvgProps } from 'react-native-svg';
+
+  /** The picture, drawn at the size it is given (by default, its own). */
+  const Picture: FC<SvgProps>;
+  export default Picture;
+  /** The picture's width ÷ height, from its viewBox or else its width and height; null without a size. */
+  export const aspectRatio: number | null;
 }

@@ -8,11 +8,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { colors } from '../../theme';
 import { _getWrapper } from './logo-header';
-import { errorIconXml, refreshIconXml } from './panel-icons';
+import { ErrorIcon, RefreshIcon } from './panel-icons';
 
 const iconSize = 24;
 
@@ -21,7 +20,7 @@ export function _getErrorComponent(description: string, onRetry: () => void) {
   return _getWrapper(
     <View style={[styles.column, styles.centredAcross]}>
       <WindowShare style={styles.errorLine} testID="error-line">
-        <SvgXml xml={errorIconXml} width={iconSize} height={iconSize} fill={colors.error} />
+        <ErrorIcon width={iconSize} height={iconSize} fill={colors.error} />
         <View style={styles.gapWide5} />
         <Text style={styles.errorLabel}>Error</Text>
       </WindowShare>
@@ -38,7 +37,7 @@ export function _getErrorComponent(description: string, onRetry: () => void) {
           hitSlop={13}
           style={styles.retryButton}
         >
-          <SvgXml xml={refreshIconXml} width={iconSize} height={iconSize} fill={colors.primary} />
+          <RefreshIcon width={iconSize} height={iconSize} fill={colors.primary} />
         </Pressable>
       </View>
     </View>,

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
-import logoXml from '../../../assets/images/Tavrel-logo.svg';
+import Logo, { aspectRatio } from '../../../assets/images/Tavrel-logo.svg';
 import { appName } from '../../settings';
 import { colors } from '../../theme';
-import { svgAspectRatio } from './svg-size';
 
 const logoWidth = 100;
 // A replaced logo may use em and ex units: they resolve with a font size of 14 (x-height 7),
@@ -13,7 +11,6 @@ const logoWidth = 100;
 // the element's font size.
 const logoFontSize = 14;
 const logoFont = { fontSize: logoFontSize };
-const aspectRatio = svgAspectRatio(logoXml);
 // Until the picture has a size the box has no height.
 const logoHeight = aspectRatio === null ? 0 : logoWidth / aspectRatio;
 
@@ -28,8 +25,7 @@ function LogoHeader() {
       testID="logo"
     >
       {logoHeight > 0 && (
-        <SvgXml
-          xml={logoXml}
+        <Logo
           width={logoWidth}
           height={logoHeight}
           color={colors.logoCurrentColor}

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-
 import { colors } from '../../theme';
+import { Path, Svg } from './svg-elements';
 
 const size = 70;
 const lineCount = 5;

@@ -1,4 +1,6 @@
-import logoXml from '../../../assets/images/Tavrel-logo.svg';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { svgAspectRatio } from './svg-size';
 
 describe('svgAspectRatio', () => {
@@ -17,7 +19,8 @@ describe('svgAspectRatio', () => {
     expect(svgAspectRatio(xml)).toBe(ratio);
   });
 
-  it('reads the bundled logo, which has a positive size', () => {
+  it('reads the logo, which has a positive size', () => {
+    const logoXml = readFileSync(join(__dirname, '../../../assets/images/Tavrel-logo.svg'), 'utf8');
     expect(svgAspectRatio(logoXml)).toBeGreaterThan(0);
   });
 });

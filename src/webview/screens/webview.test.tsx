@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Dimensions, Linking, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import logoXml from '../../../assets/images/Tavrel-logo.svg';
 import { handedToOtherApps } from '../../../jest/fake-linking';
 import { browserTabs } from '../../../jest/fake-web-browser';
 import { settle, startPage } from '../../../jest/render';
@@ -30,6 +31,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+const logoXml = readFileSync(join(__dirname, '../../../assets/images/Tavrel-logo.svg'), 'utf8');
 const overlay = () => screen.queryByTestId('loading-overlay');
 const logo = () => screen.getByLabelText(testConfig.name);
 /** A colour as the native paths receive it: 32-bit ARGB, opaque. */
@@ -187,6 +189,24 @@ describe('progress and the loading overlay', () => {
     expect(StyleSheet.flatten(logo().props.style)).toEqual(inOverlay);
   });
 
+  it("draws the logo's own elements, its words as text spans, with currentColor black", () => {
+    startPage();
+    // The words of the logo's text elements, as written between their tags.
+    const words = [...logoXml.matchAll(/<text\b[^>]*>([\s\S]*?)<\/text>/g)].flatMap(([, inner]) =>
+      inner
+        .split(/<[^>]*>/)
+        .map((word) => word.trim())
+        .filter(Boolean),
+    );
+    const spans = logo().findAll(
+      (node) => String(node.type) === 'RNSVGTSpan' && node.props.content,
+    );
+    expect(spans.map((span) => span.props.content.trim())).toEqual(words);
+    const [root] = logo().findAll((node) => String(node.type).startsWith('RNSVGSvgView'));
+    expect(root.props.color).toBe(colors.logoCurrentColor);
+    expect(logo().findAll((node) => node.props.xml !== undefined)).toEqual([]);
+  });
+
   it("hands the native drawing font size 14 for the logo's em and ex units", () => {
     startPage();
     // react-native-svg's native views resolve em from the font of the group around the drawing
@@ -222,10 +242,13 @@ describe('main-frame errors and the retry', () => {
       .map((path) => path.props.fill.payload >>> 0);
     expect(spinnerFills).toEqual(Array(5).fill(opaqueArgb(colors.primary)));
     reportLoadError('offline');
-    const retryIcon = screen
-      .getByRole('button', { name: 'Retry' })
-      .findAll((node) => node.props.xml !== undefined)[0];
-    expect(retryIcon.props.fill).toBe(colors.primary);
+    // The icon's group carries the colour; its paths set none of their own, so they take it.
+    const retryIcon = screen.getByRole('button', { name: 'Retry' });
+    const [group] = retryIcon.findAll((node) => String(node.type) === 'RNSVGGroup');
+    expect(group.props.fill.payload >>> 0).toBe(opaqueArgb(colors.primary));
+    const paths = retryIcon.findAll((node) => String(node.type) === 'RNSVGPath');
+    expect(paths.length).toBeGreaterThan(0);
+    for (const path of paths) expect(path.props.propList ?? []).not.toContain('fill');
   });
 
   it('shows an empty description as no text between the error line and the retry disc', () => {
