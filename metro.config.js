@@ -33,18 +33,16 @@ const eagerModules = [
 // when its module runs, and the native SDK holds a launch tap until the click listener is added,
 // which happens through that same module; react-native-permissions,
 // react-native-safe-area-context and react-native-webview register nothing at import, and
-// react-native-svg's one registration (TSpan with Text) is the element module's to make.
+// react-native-svg's one registration (TSpan with Text) is made wherever Text is imported.
 // Requests whose package index would evaluate at once what the first frame does not draw go to
 // entries of the app's own that load each export on first read (see each file for why): the
-// native stack's imports of react-native-screens, @react-navigation/elements and color, and the
-// picture modules' react-native-svg (the modules scripts/svg-transformer.js makes of .svg files).
-// Phones only: the browser build takes the packages' web files.
+// native stack's imports of react-native-screens, @react-navigation/elements and color. Phones
+// only: the browser build takes the packages' web files.
 const forNativeStack = {
   'react-native-screens': require.resolve('./metro/screens-for-native-stack'),
   '@react-navigation/elements': require.resolve('./metro/elements-for-native-stack'),
   color: require.resolve('./metro/color-for-native-stack'),
 };
-const svgElements = require.resolve('./src/webview/panels/svg-elements');
 const appEntries = new Set(Object.values(forNativeStack));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
@@ -54,9 +52,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       from.includes(`${sep}@react-navigation${sep}native-stack${sep}`)
     ) {
       return { type: 'sourceFile', filePath: forNativeStack[moduleName] };
-    }
-    if (moduleName === 'react-native-svg' && from.endsWith('.svg')) {
-      return { type: 'sourceFile', filePath: svgElements };
     }
   }
   // The entries name the packages' own files, which an exports field may not list.

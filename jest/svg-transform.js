@@ -1,10 +1,9 @@
 // Jest counterpart of scripts/svg-transformer.js: the same picture module, made with the same
 // SVGR, the same options (svgr.config.js) and the same fallback, then compiled by babel-jest as
-// every other module. Jest resolves no import by who imports it, so the picture's
-// `react-native-svg` is written as the app's element module here, where Metro resolves it there.
+// every other module.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
-const { dirname, join } = require('node:path');
+const { dirname } = require('node:path');
 
 const babelJest = require('babel-jest').default;
 
@@ -17,33 +16,29 @@ const svgrCore = require(
     paths: [dirname(require.resolve('react-native-svg-transformer'))],
   }),
 );
-const svgElements = join(__dirname, '../src/webview/panels/svg-elements');
 
 /**
- * The picture module for an .svg file, as Metro makes it (before Babel). The build's warnings
- * are left to the build: here they would only repeat what the tests' own pictures show.
+ * The picture module for an .svg file, as Metro makes it (before Babel) for a phone. The build's
+ * warnings are left to the build: here they would only repeat what the tests' own pictures show.
  */
-function jestPictureModule(svg, filename) {
+function jestPictureModule(svg, filename, platform) {
   const svgrModule = svgrCore.transform.sync(svg, {}, { filePath: filename });
-  return pictureModule(svg, filename, svgrModule, () => undefined);
+  return pictureModule(svg, filename, svgrModule, () => undefined, platform);
 }
-
-/** The picture module's elements from the app's element module, as Metro resolves them. */
-const withAppElements = (code) =>
-  code.replace(/(\bfrom\s*)["']react-native-svg["']/g, `$1${JSON.stringify(svgElements)}`);
 
 module.exports = {
   jestPictureModule,
   /** Takes babel-jest's options of the project (the platform the preset names). */
   createTransformer(babelOptions) {
     const babel = babelJest.createTransformer(babelOptions);
+    const platform = babelOptions?.caller?.platform ?? 'android';
     const ownKey = createHash('sha256')
       .update(readFileSync(__filename))
       .update(pictureInputsKey())
       .digest('hex');
     return {
       process: (src, filename, options) =>
-        babel.process(withAppElements(jestPictureModule(src, filename)), filename, options),
+        babel.process(jestPictureModule(src, filename, platform), filename, options),
       getCacheKey: (src, filename, options) =>
         `${babel.getCacheKey(src, filename, options)}:${ownKey}`,
     };

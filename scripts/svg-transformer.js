@@ -4,7 +4,7 @@
 // the picture's width ÷ height. The picture is read at build time, never at run time.
 // jest/svg-transform.js makes the same module for the tests.
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
+const { readdirSync, readFileSync } = require('node:fs');
 const { dirname, join, relative } = require('node:path');
 
 const { createTransformer } = require('react-native-svg-transformer');
@@ -19,13 +19,39 @@ const { svgAspectRatio } = requireTs('../src/webview/panels/svg-size.ts', __file
 
 const projectRoot = dirname(__dirname);
 
-// The react-native-svg components the element module carries (reading its names runs none).
-const carried = new Set(Object.keys(require('../src/webview/panels/svg-elements')));
+// SVGR's module takes its components from the package's index, which evaluates every element
+// the package has (filters, gradients, masks, ...): on phones each is taken from its own file, so
+// a picture loads and bundles only what it draws. The browser build keeps the index, whose web
+// files draw with the browser's own SVG.
+const svgImport = /^import\s+([^;]*?)\s+from\s+"react-native-svg";$/m;
+const elementsFolder = join(
+  dirname(require.resolve('react-native-svg/package.json')),
+  'src/elements',
+);
+const elementFiles = new Set(
+  readdirSync(elementsFolder)
+    .filter((file) => file.endsWith('.tsx') && file !== 'Shape.tsx')
+    .map((file) => file.slice(0, -'.tsx'.length)),
+);
 
 /** The components SVGR's module takes from react-native-svg. */
 function importedElements(code) {
-  const [, clause = ''] = /^import\s+([^;]*?)\s+from\s+"react-native-svg";$/m.exec(code) ?? [];
+  const [, clause = ''] = svgImport.exec(code) ?? [];
   return clause.split(/[\s,{}]+/).filter(Boolean);
+}
+
+/**
+ * Each component from its own file. Text wraps plain strings in TSpan, which hands itself to
+ * Text's code only when its own module runs: without it a picture's words draw nothing.
+ */
+function withElementFiles(code, names) {
+  const imports = names.map(
+    (name) => `import ${name} from "react-native-svg/src/elements/${name}";`,
+  );
+  if (names.includes('Text') && !names.includes('TSpan')) {
+    imports.push('import "react-native-svg/src/elements/TSpan";');
+  }
+  return code.replace(svgImport, imports.join('\n'));
 }
 
 /**
@@ -60,22 +86,24 @@ function xmlPictureModule(svg, filename, reasons, warn) {
 }
 
 /**
- * The picture module: SVGR's, or SvgXml's where the element tree would leave something out
- * (`warn` is told why), with the picture's aspect ratio.
+ * The picture module for a platform: SVGR's, or SvgXml's where the element tree would leave
+ * something out (`warn` is told why), with the picture's aspect ratio.
  */
-function pictureModule(svg, filename, svgrModule, warn) {
+function pictureModule(svg, filename, svgrModule, warn, platform) {
   const reasons = [];
   const dropped = droppedDrawables(svgrModule);
   if (dropped.length > 0) {
     reasons.push(`it uses ${dropped.join(', ')}, which element trees cannot draw`);
   }
-  const missing = importedElements(svgrModule).filter((name) => !carried.has(name));
+  const elements = importedElements(svgrModule);
+  const missing = elements.filter((name) => !elementFiles.has(name));
   if (missing.length > 0) {
-    reasons.push(
-      `it needs ${missing.join(', ')}, which src/webview/panels/svg-elements.js does not carry (add them there to draw it as an element tree)`,
-    );
+    reasons.push(`it needs ${missing.join(', ')}, which react-native-svg has no element file for`);
   }
-  const code = reasons.length > 0 ? xmlPictureModule(svg, filename, reasons, warn) : svgrModule;
+  let code;
+  if (reasons.length > 0) code = xmlPictureModule(svg, filename, reasons, warn);
+  else if (platform === 'web') code = svgrModule;
+  else code = withElementFiles(svgrModule, elements);
   return `${code}\nexport const aspectRatio = ${JSON.stringify(svgAspectRatio(svg))};\n`;
 }
 
@@ -83,16 +111,16 @@ function pictureModule(svg, filename, svgrModule, warn) {
 // through the app's step on its way to Expo's transformer.
 const svgr = createTransformer({ transform: ({ src }) => src });
 
-/** The picture module for an .svg file, as Metro compiles it. */
-async function metroPictureModule(svg, filename) {
-  return pictureModule(svg, filename, await svgr({ src: svg, filename }), console.warn);
+/** The picture module for an .svg file, as Metro compiles it for a platform. */
+async function metroPictureModule(svg, filename, platform) {
+  return pictureModule(svg, filename, await svgr({ src: svg, filename }), console.warn, platform);
 }
 
 async function transform(params) {
   if (!params.filename.endsWith('.svg')) return upstream.transform(params);
   return upstream.transform({
     ...params,
-    src: await metroPictureModule(params.src, params.filename),
+    src: await metroPictureModule(params.src, params.filename, params.options.platform),
   });
 }
 
@@ -113,7 +141,7 @@ const pictureInputs = [
   __filename,
   join(projectRoot, 'svgr.config.js'),
   join(projectRoot, 'src/webview/panels/svg-size.ts'),
-  join(projectRoot, 'src/webview/panels/svg-elements.js'),
+  require.resolve('react-native-svg/package.json'),
   ...[
     transformer,
     core,

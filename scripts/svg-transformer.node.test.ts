@@ -12,6 +12,7 @@ const pictures = {
   blurred: 'jest/pictures/blurred.svg',
   arrow: 'jest/pictures/arrow.svg',
   dot: 'jest/pictures/dot.svg',
+  words: 'jest/pictures/words.svg',
   precise: 'jest/pictures/precise.svg',
   unsized: 'jest/pictures/unsized.svg',
 };
@@ -20,6 +21,7 @@ const read = (name: Name) => readFileSync(join(projectRoot, pictures[name]), 'ut
 
 interface Made {
   metro: string;
+  web: string;
   jest: string;
   warnings: string[];
 }
@@ -43,8 +45,10 @@ const made: Record<Name, Made> = JSON.parse(
           const svg = readFileSync(file, 'utf8');
           const warnings = [];
           console.warn = (message) => warnings.push(message);
-          const metro = await metroPictureModule(svg, file);
-          made[name] = { metro, jest: jestPictureModule(svg, file), warnings };
+          const metro = await metroPictureModule(svg, file, 'android');
+          console.warn = () => undefined;
+          const web = await metroPictureModule(svg, file, 'web');
+          made[name] = { metro, web, jest: jestPictureModule(svg, file, 'android'), warnings };
         }
         process.stdout.write(JSON.stringify(made));
       })();
@@ -61,16 +65,42 @@ it.each(names)('the tests load the module Metro bundles: %s', (name) => {
   expect(made[name].jest).toBe(made[name].metro);
 });
 
+/** Where a picture module takes its components from. */
+const sources = (code: string) =>
+  [...code.matchAll(/^import .*?"(react-native-svg[^"]*)";$/gm)].map(([, from]) => from);
+
 describe('an element tree where it draws all of the picture', () => {
-  it.each(['logo', 'errorIcon', 'refreshIcon', 'precise', 'unsized'] as const)(
-    "%s: SVGR's module, from react-native-svg, warning of nothing",
+  it.each(['logo', 'errorIcon', 'refreshIcon', 'precise', 'unsized', 'dot', 'words'] as const)(
+    "%s: SVGR's module, each element from its own file on phones, warning of nothing",
     (name) => {
       const { metro, warnings } = made[name];
-      expect(metro).toMatch(/^import Svg\b.* from "react-native-svg";$/m);
+      expect(sources(metro)).toContain('react-native-svg/src/elements/Svg');
+      expect(
+        sources(metro).every((from) => from.startsWith('react-native-svg/src/elements/')),
+      ).toBe(true);
       expect(metro).not.toContain('SvgXml');
       expect(warnings).toEqual([]);
     },
   );
+
+  it('bundles only the elements a picture draws: a circle brings Circle and nothing unused', () => {
+    expect(sources(made.dot.metro).sort()).toEqual(
+      ['react-native-svg/src/elements/Circle', 'react-native-svg/src/elements/Svg'].sort(),
+    );
+  });
+
+  it("loads TSpan with Text, whose words draw nothing until TSpan's module has run", () => {
+    expect(sources(made.words.metro)).toEqual(
+      expect.arrayContaining([
+        'react-native-svg/src/elements/Text',
+        'react-native-svg/src/elements/TSpan',
+      ]),
+    );
+  });
+
+  it("keeps the package's index in the browser build, whose web files draw with the browser's SVG", () => {
+    expect(sources(made.logo.web)).toEqual(['react-native-svg']);
+  });
 
   it('keeps the path data as written, unrounded and unmerged, and the viewBox', () => {
     const data = (text: string) => [...text.matchAll(/\sd="([^"]+)"/g)].map(([, d]) => d);
@@ -83,11 +113,6 @@ describe('SvgXml, with a build warning, where the element tree would leave somet
   it.each([
     ['a filter', 'blurred', 'filter, which element trees cannot draw'],
     ['a marker', 'arrow', 'marker, which element trees cannot draw'],
-    [
-      'an element the element module does not carry',
-      'dot',
-      'Circle, which src/webview/panels/svg-elements.js does not carry',
-    ],
   ] as const)('%s', (_case, name, reason) => {
     const { metro, warnings } = made[name];
     expect(metro).toContain("import { SvgXml } from 'react-native-svg/src/xml';");

@@ -1,4 +1,5 @@
-// Pictures that an element tree cannot draw in full are drawn whole from their text.
+// Pictures are drawn as element trees of the elements they use; one that an element tree cannot
+// draw in full is drawn whole from its text.
 import { render } from '@testing-library/react-native';
 import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
@@ -10,7 +11,6 @@ import Dot from '../../../jest/pictures/dot.svg';
 it.each<[string, FC<SvgProps>, string[]]>([
   ['a filter', Blurred, ['RNSVGFilter', 'RNSVGFeGaussianBlur', 'RNSVGRect']],
   ['a marker', Arrow, ['RNSVGMarker', 'RNSVGPath']],
-  ['an element the element module does not carry', Dot, ['RNSVGCircle']],
 ])('%s: drawn by SvgXml, all of it', (_case, Picture, views) => {
   const { root } = render(<Picture width={40} height={20} />);
   expect(root.findAll((node) => node.props.xml !== undefined)).not.toEqual([]);
@@ -18,4 +18,10 @@ it.each<[string, FC<SvgProps>, string[]]>([
     root.findAll((node) => typeof node.type === 'string').map((node) => node.type),
   );
   for (const view of views) expect(drawn).toContain(view);
+});
+
+it('draws a picture of other elements (a circle) as its element tree', () => {
+  const { root } = render(<Dot width={40} height={20} />);
+  expect(root.findAll((node) => node.props.xml !== undefined)).toEqual([]);
+  expect(root.findAll((node) => String(node.type) === 'RNSVGCircle')).toHaveLength(1);
 });
