@@ -24,8 +24,9 @@ const trickle = (everyMs: number) => (_: unknown, response: ServerResponse) => {
   more();
 };
 
-// Node starts and evaluates the app config before the first request.
-const startUp = 5;
+// Node starts and evaluates the app config before the first request: a few seconds, many more
+// on a loaded machine with cold caches. The requests' own times are read from the messages.
+const startUp = 20;
 
 describe('npm run check-site, its time', () => {
   it('fails a root whose page never ends, once the request has had its time', async () => {
