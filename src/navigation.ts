@@ -1,29 +1,12 @@
-// The page stack's routes, and the one way to open a post page on top of it.
-import type { StackNavigationState } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+// The pages of the stack, and the one way to open a post page on top of it.
+import type { PageStackHandle } from './page-stack/page-stack';
 
 /** The home screen, and the post pages that notifications and site links open above it. */
-export type RootStackParamList = {
-  Home: undefined;
-  Post: { postUrl?: string };
-};
+export type AppPage =
+  { readonly name: 'Home' } | { readonly name: 'Post'; readonly postUrl?: string };
 
-export type ScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Route
->;
-
-export const homeRoute = 'Home' satisfies keyof RootStackParamList;
-export const postRoute = 'Post' satisfies keyof RootStackParamList;
-
-type StackState = StackNavigationState<RootStackParamList>;
-
-/** The stack, as far as opening a post page needs it. */
-export interface PostPageStack {
-  push(route: typeof postRoute, params: RootStackParamList[typeof postRoute]): void;
-  getState(): StackState;
-  reset(state: StackState): void;
-}
+/** The stack's root: the home screen, drawn once for the life of the stack. */
+export const homePage: AppPage = { name: 'Home' };
 
 /**
  * The most post pages above the home page. Each holds a web view, and on Android they all share
@@ -31,30 +14,13 @@ export interface PostPageStack {
  */
 export const maxPostPages = 5;
 
-let boundedOpenings = 0;
+/** The stack, as far as opening a post page needs it. */
+export type PostPageStack = PageStackHandle<AppPage>;
 
 /**
- * Opens a new post page on top of whatever shows. Pushed, not navigated to, so every
- * notification and every link adds a page; at the bound, the oldest post page goes in the same
- * step, never the home page.
+ * Opens a new post page on top of whatever shows. Pushed, so every notification and every link
+ * adds a page; at the bound, the oldest post page goes in the same step, never the home page.
  */
 export function openPostPage(stack: PostPageStack, postUrl: string | undefined): void {
-  const state = stack.getState();
-  const [home, ...postPages] = state.routes;
-  if (postPages.length < maxPostPages) {
-    stack.push(postRoute, { postUrl });
-    return;
-  }
-  // The stack has no action that removes a route below the top. A reset to a full state keeps
-  // each route it is given as it is: its key keeps the page mounted, the same route object keeps
-  // it from being drawn again. The router's own keys are the name and 21 random characters, so
-  // this form is never one of them.
-  boundedOpenings += 1;
-  const opened: StackState['routes'][number] = {
-    key: `${postRoute}-bounded-${boundedOpenings}`,
-    name: postRoute,
-    params: { postUrl },
-  };
-  const routes = [home, ...postPages.slice(postPages.length - maxPostPages + 1), opened];
-  stack.reset({ ...state, stale: false, routes, index: routes.length - 1 });
+  stack.push({ name: 'Post', postUrl });
 }

@@ -24,4 +24,7 @@ export const colors = {
   error: '#F44336',
   retryDisc: '#000000',
   logoCurrentColor: '#000000',
+  // Behind a page until its web view draws, and beside it while it slides in: the light
+  // theme's ordinary background.
+  pageBackground: 'rgb(242, 242, 242)',
 } as const;

@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { useIsTopPage } from '../../page-stack/page-focus';
 import { otherSiteLinks } from '../../settings';
 import { decideOutsideAddress, type OutsideRequest } from '../../site/outside-address';
 import type { PageState } from '../page/page-state';
@@ -16,8 +16,7 @@ import { openOutside } from './open-outside';
  */
 export function useOutsideLinks(latest: () => PageState) {
   const lastTouch = useRef<number | undefined>(undefined);
-  // Absent when the page is drawn outside a stack: then it is the only one.
-  const navigation = useContext(NavigationContext);
+  const isTopPage = useIsTopPage();
 
   const onTouch = useCallback(() => {
     lastTouch.current = Date.now();
@@ -27,7 +26,7 @@ export function useOutsideLinks(latest: () => PageState) {
   const leave = useCallback(
     (request: OutsideRequest) => {
       const { mainFrameError, loadProgress } = latest();
-      const onTop = navigation === undefined || navigation.isFocused();
+      const onTop = isTopPage();
       const touched = lastTouch.current;
       const decision = decideOutsideAddress(request, {
         setting: otherSiteLinks,
@@ -40,7 +39,7 @@ export function useOutsideLinks(latest: () => PageState) {
       lastTouch.current = undefined;
       queueMicrotask(() => openOutside(decision));
     },
-    [latest, navigation],
+    [latest, isTopPage],
   );
 
   return { onTouch, leave };

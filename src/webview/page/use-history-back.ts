@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useIsTopPage } from '../../page-stack/page-focus';
 import type { PageState } from './page-state';
 import type { HistoryState, WebContentHandle } from '../web-content/web-content.types';
 
@@ -16,14 +16,13 @@ export function useHistoryBack(
   latest: () => PageState,
 ) {
   const history = useRef({ webViewGeneration: 0, canGoBack: false });
-  // Absent when the page is drawn outside a stack: then it is the only one.
-  const navigation = useContext(NavigationContext);
+  const isTopPage = useIsTopPage();
 
   useEffect(() => {
     // Added when the page mounts, so a post page's comes after the stack's own and is asked
     // first; the home page's comes before it, and the stack has nothing to close there.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigation !== undefined && !navigation.isFocused()) return false;
+      if (!isTopPage()) return false;
       const { webViewGeneration, mainFrameError } = latest();
       const reported = history.current;
       if (!reported.canGoBack || reported.webViewGeneration !== webViewGeneration) return false;
@@ -33,7 +32,7 @@ export function useHistoryBack(
       return true;
     });
     return () => subscription.remove();
-  }, [controller, latest, navigation]);
+  }, [controller, latest, isTopPage]);
 
   const onNavigationStateChange = useCallback(
     (state: HistoryState) => {

@@ -1,0 +1,45 @@
+import { Platform, StyleSheet } from 'react-native';
+import { ScreenStackItem } from 'react-native-screens';
+
+import { colors } from '../theme';
+import type { StackItemProps } from './stack-item.types';
+
+// The app draws no header: the native one stays hidden, so it sends no back button press.
+const hiddenHeader = { hidden: true } as const;
+// Android's back is answered in JavaScript (the stack's BackHandler listener), not by the
+// native stack; on iOS the edge swipe closes the page natively and reports it as a dismissal.
+const gestureEnabled = Platform.OS !== 'android';
+
+/** A page as the native stack holds it, given what React Navigation's native stack gives one. */
+export function StackItem({
+  screenId,
+  top,
+  onDismissed,
+  onDismissCancelled,
+  children,
+}: StackItemProps) {
+  return (
+    <ScreenStackItem
+      screenId={screenId}
+      // Every page is a pushed, full-screen page that stays active under the ones above it.
+      activityState={2}
+      stackPresentation="push"
+      replaceAnimation="push"
+      style={StyleSheet.absoluteFill}
+      contentStyle={styles.content}
+      aria-hidden={!top}
+      // A page beneath keeps drawing: its web view lives while it is on the stack.
+      freezeOnBlur={false}
+      gestureEnabled={gestureEnabled}
+      headerConfig={hiddenHeader}
+      onDismissed={(event) => onDismissed(event.nativeEvent.dismissCount)}
+      onGestureCancel={onDismissCancelled}
+    >
+      {children}
+    </ScreenStackItem>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { backgroundColor: colors.pageBackground },
+});
