@@ -70,6 +70,29 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   };
 });
 
+// react-native-screens' native stack and its pages: the library's components run over
+// wrappers of its native ones that keep each page's props and send its native events.
+jest.mock('react-native-screens/lib/commonjs/fabric/ScreenNativeComponent', () => {
+  const actual = jest.requireActual<{ default: never }>(
+    'react-native-screens/lib/commonjs/fabric/ScreenNativeComponent',
+  );
+  return {
+    __esModule: true,
+    ...actual,
+    default: require('./fake-screens').wrapScreen(actual.default),
+  };
+});
+jest.mock('react-native-screens/lib/commonjs/fabric/ScreenStackNativeComponent', () => {
+  const actual = jest.requireActual<{ default: never }>(
+    'react-native-screens/lib/commonjs/fabric/ScreenStackNativeComponent',
+  );
+  return {
+    __esModule: true,
+    ...actual,
+    default: require('./fake-screens').wrapScreenStack(actual.default),
+  };
+});
+
 // The in-app browser and the network state: the libraries' JavaScript runs over fakes of their
 // native modules.
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
@@ -116,7 +139,9 @@ afterEach(async () => {
   const { resetWebBrowser } = require('./fake-web-browser');
   const { resetLinking } = require('./fake-linking');
   const { resetNetwork } = require('./fake-network');
+  const { resetScreens } = require('./fake-screens');
   resetWebBrowser();
+  resetScreens();
   resetLinking();
   resetNetwork();
   await new Promise<void>((resolve) => setImmediate(resolve));

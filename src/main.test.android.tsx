@@ -1,5 +1,6 @@
 // The system back action exists on Android only.
 import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { openLink } from '../jest/fake-linking';
 import { emitNative } from '../jest/fake-onesignal';
@@ -118,4 +119,23 @@ describe('back through the history of the page on top', () => {
     pressBack();
     expect(systemBackCount()).toBe(1);
   });
+});
+
+it('takes two quick backs as two, though the first is not drawn yet when the second comes', async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await startApp();
+  openNotification(`${root}/one`);
+  reportLoadStart(`${root}/one`);
+  reportLoadStart(`${root}/one/next`, { canGoBack: true });
+  openNotification(`${root}/two`);
+
+  // Both in one batch: the second press meets the stack as the first left it.
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([rootPage, `${root}/one`]);
+  expect(wentBack()).toEqual([`${root}/one`]);
+  expect(systemBackCount()).toBe(0);
 });

@@ -1,23 +1,109 @@
 // iOS has no back button: the home page's web view swipes through its own history, and a post
-// page leaves the left edge to the stack's swipe, which closes it.
+// page leaves the left edge to the stack's swipe, which closes it natively.
 import { act } from '@testing-library/react-native';
 
 import { openLink } from '../jest/fake-linking';
+import { emitNative } from '../jest/fake-onesignal';
+import { shownItems, startSwipe, swipeBack } from '../jest/fake-screens';
 import { startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
-import { nativeWebViews } from '../jest/web-view';
+import {
+  nativeWebViewMounts,
+  nativeWebViews,
+  reportProgress,
+  webViewCommands,
+} from '../jest/web-view';
+
+const root = testSettings.siteRootUrl;
+const rootPage = `${root}/`;
+const uris = () => nativeWebViews().map((view) => view.props.source.uri);
+
+const openNotification = (postUrl: string) =>
+  act(() =>
+    emitNative('onNotificationClicked', {
+      notification: {
+        notificationId: postUrl,
+        body: '',
+        rawPayload: {},
+        additionalData: { postUrl },
+      },
+      result: {},
+    }),
+  );
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 it("turns the web view's back and forward swipe on for the home page only", async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();
-  act(() => openLink(`${testSettings.siteRootUrl}/story`));
+  act(() => openLink(`${root}/story`));
   expect(
     nativeWebViews().map((view) => [
       view.props.source.uri,
       view.props.allowsBackForwardNavigationGestures,
     ]),
   ).toEqual([
-    [`${testSettings.siteRootUrl}/`, true],
-    [`${testSettings.siteRootUrl}/story`, undefined],
+    [rootPage, true],
+    [`${root}/story`, undefined],
   ]);
+});
+
+it('closes post pages by the edge swipe, newest first, and leaves the home page as it was', async () => {
+  await startApp();
+  const [home] = nativeWebViews();
+  reportProgress(1, home);
+  expect(startSwipe()).toBeNull();
+  openNotification(`${root}/one`);
+  openNotification(`${root}/two`);
+  const mounts = nativeWebViewMounts();
+
+  expect(swipeBack()).toBe(true);
+  expect(uris()).toEqual([rootPage, `${root}/one`]);
+  expect(swipeBack()).toBe(true);
+  expect(uris()).toEqual([rootPage]);
+  expect(nativeWebViews()[0]).toBe(home);
+  expect(nativeWebViewMounts()).toBe(mounts);
+  expect(webViewCommands().reload).not.toHaveBeenCalled();
+  // The home page is the native stack's root: no swipe leaves it.
+  expect(swipeBack()).toBe(false);
+});
+
+it('keeps the page and its web view after a swipe let go before the edge', async () => {
+  await startApp();
+  openNotification(`${root}/one`);
+  const [, post] = nativeWebViews();
+  const mounts = nativeWebViewMounts();
+
+  startSwipe()?.cancel();
+  expect(uris()).toEqual([rootPage, `${root}/one`]);
+  expect(nativeWebViews()[1]).toBe(post);
+  expect(nativeWebViewMounts()).toBe(mounts);
+
+  // The next swipe still closes it: nothing was left half done.
+  expect(swipeBack()).toBe(true);
+  expect(uris()).toEqual([rootPage]);
+});
+
+describe('a notification tapped while a swipe closes a page', () => {
+  it.each([
+    ['completes', true, [`${root}/new`]],
+    ['lets go', false, [`${root}/swiped`, `${root}/new`]],
+  ])('when the swipe %s, the new page is on top of what stays', async (_case, completes, after) => {
+    await startApp();
+    openNotification(`${root}/swiped`);
+    const swipe = startSwipe();
+    openNotification(`${root}/new`);
+    if (completes) swipe?.finish();
+    else swipe?.cancel();
+
+    expect(uris()).toEqual([rootPage, ...after]);
+    // The native stack and the app's agree on the pages, and the new one is on top.
+    expect(shownItems()).toHaveLength(after.length + 1);
+    expect(shownItems().map((item) => item['aria-hidden'])).toEqual([
+      ...after.map(() => true),
+      false,
+    ]);
+  });
 });
