@@ -1,15 +1,8 @@
-const { dirname } = require('node:path');
-
 const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 
 // app.config.ts registers tsx's loader so that Node can load the TypeScript it imports; jest
 // compiles those files itself, and a second loader in its workers breaks its own.
 const withoutTsxLoader = { '^tsx/cjs$': '<rootDir>/jest/no-loader.js' };
-// The app's Metro entries name a package's own files, which its exports field does not list:
-// resolved by file, as Metro resolves them.
-const packageFiles = {
-  '^@react-navigation/elements/(lib/.*)$': `${dirname(require.resolve('@react-navigation/elements/package.json'))}/$1`,
-};
 
 function nativeProject(preset) {
   const { watchPlugins: _unusedInProjects, ...rest } = preset;
@@ -21,7 +14,7 @@ function nativeProject(preset) {
       ...rest.transform,
     },
     moduleFileExtensions: [...rest.moduleFileExtensions, 'svg'],
-    moduleNameMapper: { ...rest.moduleNameMapper, ...withoutTsxLoader, ...packageFiles },
+    moduleNameMapper: { ...rest.moduleNameMapper, ...withoutTsxLoader },
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     testPathIgnorePatterns: [...rest.testPathIgnorePatterns, '\\.node\\.test\\.ts$'],
     // The icon package ships only .svg files, which must pass through the svg transform.

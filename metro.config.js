@@ -1,5 +1,4 @@
 const { createHash } = require('node:crypto');
-const { sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { getConfig } = require('expo/config');
 
@@ -24,9 +23,9 @@ const eagerModules = [
   'react/jsx-runtime',
   'react-compiler-runtime',
   'react-native',
-  // Its entry (metro/screens-for-native-stack.js for the stack) loads the TurboModule that
-  // installs the screens' JSI bindings and Fabric mutation listener; that must be in place
-  // before the stack's first commit, not whenever a screen export is first read.
+  // Its index loads the TurboModule that installs the screens' JSI bindings and Fabric mutation
+  // listener; that must be in place before the stack's first commit, not whenever a screen
+  // export is first read.
   'react-native-screens',
 ];
 // Not excepted: react-native-onesignal subscribes its JS to the native events
@@ -34,37 +33,6 @@ const eagerModules = [
 // which happens through that same module; react-native-permissions,
 // react-native-safe-area-context and react-native-webview register nothing at import, and
 // react-native-svg's one registration (TSpan with Text) is made wherever Text is imported.
-// Requests whose package index would evaluate at once what the first frame does not draw go to
-// entries of the app's own that load each export on first read (see each file for why): the
-// native stack's imports of react-native-screens, @react-navigation/elements and color. Phones
-// only: the browser build takes the packages' web files.
-const forNativeStack = {
-  'react-native-screens': require.resolve('./metro/screens-for-native-stack'),
-  '@react-navigation/elements': require.resolve('./metro/elements-for-native-stack'),
-  color: require.resolve('./metro/color-for-native-stack'),
-};
-const appEntries = new Set(Object.values(forNativeStack));
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web') {
-    const from = context.originModulePath;
-    if (
-      moduleName in forNativeStack &&
-      from.includes(`${sep}@react-navigation${sep}native-stack${sep}`)
-    ) {
-      return { type: 'sourceFile', filePath: forNativeStack[moduleName] };
-    }
-  }
-  // The entries name the packages' own files, which an exports field may not list.
-  if (appEntries.has(context.originModulePath)) {
-    return context.resolveRequest(
-      { ...context, unstable_enablePackageExports: false },
-      moduleName,
-      platform,
-    );
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,

@@ -74,6 +74,14 @@ export function wrapScreenStack(actual: ElementType) {
       if (new Set(ids).size !== ids.length) throw new Error('two stack items share a screen id');
       applyUpdate();
     });
+    // A test's stack is unmounted after it: the next one starts with no swipe under way.
+    useLayoutEffect(
+      () => () => {
+        swiping = undefined;
+        shown = [];
+      },
+      [],
+    );
     const children = Children.map(props.children, (child, index) =>
       createElement(PlaceInStack.Provider, { value: index }, child),
     );
@@ -116,9 +124,4 @@ export function swipeBack(): boolean {
   const swipe = startSwipe();
   swipe?.finish();
   return swipe !== null;
-}
-
-/** Between tests: no swipe under way. */
-export function resetScreens() {
-  swiping = undefined;
 }

@@ -139,9 +139,7 @@ afterEach(async () => {
   const { resetWebBrowser } = require('./fake-web-browser');
   const { resetLinking } = require('./fake-linking');
   const { resetNetwork } = require('./fake-network');
-  const { resetScreens } = require('./fake-screens');
   resetWebBrowser();
-  resetScreens();
   resetLinking();
   resetNetwork();
   await new Promise<void>((resolve) => setImmediate(resolve));
