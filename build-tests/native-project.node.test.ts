@@ -33,6 +33,8 @@ function siteLinkFilters(activity: Activity) {
 }
 
 let project: NativeProject;
+// The same deployment without site links.
+let withoutSiteLinks: NativeProject;
 
 // iOS files are found as Expo finds them in a generated project, whose folders take the app's name.
 const readPlist = (path: string) =>
@@ -40,11 +42,25 @@ const readPlist = (path: string) =>
 const entitlements = (root = project.root) =>
   readPlist(IOSConfig.Paths.getEntitlementsPath(root) ?? 'no entitlements file');
 
-beforeAll(() => {
-  project = prebuildCopy(settings);
+// The two prebuilds, most of this file's time, run side by side.
+beforeAll(async () => {
+  const made = await Promise.allSettled([
+    prebuildCopy(settings),
+    prebuildCopy({ ...settings, SITE_LINKS: 'off' }),
+  ]);
+  const failed = made.find((result) => result.status === 'rejected');
+  const projects = made.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  if (failed !== undefined) {
+    projects.forEach((copy) => copy.remove());
+    throw failed.reason;
+  }
+  [project, withoutSiteLinks] = projects;
 }, 120_000);
 
-afterAll(() => project?.remove());
+afterAll(() => {
+  project?.remove();
+  withoutSiteLinks?.remove();
+});
 
 // xml2js trees of resource files: <resources><string name="...">text</string>...
 type Resources = { resources: Record<string, { $: { name: string }; _?: string }[]> };
@@ -333,17 +349,13 @@ describe('iOS', () => {
 });
 
 describe('with SITE_LINKS=off', () => {
-  let off: NativeProject;
-  beforeAll(() => {
-    off = prebuildCopy({ ...settings, SITE_LINKS: 'off' });
-  }, 120_000);
-  afterAll(() => off?.remove());
-
   it('takes no links to the site on either platform', async () => {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      join(off.root, 'android/app/src/main/AndroidManifest.xml'),
+      join(withoutSiteLinks.root, 'android/app/src/main/AndroidManifest.xml'),
     );
     expect(siteLinkFilters(AndroidConfig.Manifest.getMainActivityOrThrow(manifest))).toEqual([]);
-    expect(entitlements(off.root)).not.toHaveProperty(['com.apple.developer.associated-domains']);
+    expect(entitlements(withoutSiteLinks.root)).not.toHaveProperty([
+      'com.apple.developer.associated-domains',
+    ]);
   });
 });

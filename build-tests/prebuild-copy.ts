@@ -1,10 +1,11 @@
 // Generates the native projects the way `npx expo prebuild` does, in a temporary copy of the
 // project, so that tests read what a build really starts from whatever `android/` and `ios/`
 // folders the checkout holds (`npm run android` leaves them behind).
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
 
 import { expoCli, expoCliEnv } from './expo-cli';
 
@@ -30,8 +31,11 @@ export interface NativeProject {
   remove(): void;
 }
 
-/** Runs prebuild for both platforms in a fresh copy, with these build settings only. */
-export function prebuildCopy(settings: Record<string, string>): NativeProject {
+/**
+ * Runs prebuild for both platforms in a fresh copy, with these build settings only. Asynchronous,
+ * so that a test file's prebuilds can run side by side.
+ */
+export async function prebuildCopy(settings: Record<string, string>): Promise<NativeProject> {
   const root = mkdtempSync(join(tmpdir(), 'tavrel-prebuild-'));
   cpSync(projectRoot, root, {
     recursive: true,
@@ -42,15 +46,21 @@ export function prebuildCopy(settings: Record<string, string>): NativeProject {
     },
   });
   symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
-  execFileSync(process.execPath, [...expoCli, 'prebuild', '--no-install'], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: expoCliEnv(settings),
-  });
+  const remove = () => rmSync(root, { recursive: true, force: true });
+  try {
+    await promisify(execFile)(process.execPath, [...expoCli, 'prebuild', '--no-install'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: expoCliEnv(settings),
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    remove();
+    throw error;
+  }
   return {
     root,
     read: (path) => readFileSync(join(root, path), 'utf8'),
-    remove: () => rmSync(root, { recursive: true, force: true }),
+    remove,
   };
 }
