@@ -88,6 +88,7 @@ test('the web bundle leaves the native SDKs out and takes the web twins in', () 
     pushTwin: hasModule('/src/push/push-client.web.ts'),
     permissionTwin: hasModule('/src/push/notification-permission.web.ts'),
     contentTwin: hasModule('/src/webview/web-content/web-content.web.tsx'),
+    stackTwin: hasModule('/src/page-stack/stack-item.web.tsx'),
   }).toEqual({
     onesignal: false,
     permissions: false,
@@ -95,6 +96,7 @@ test('the web bundle leaves the native SDKs out and takes the web twins in', () 
     pushTwin: true,
     permissionTwin: true,
     contentTwin: true,
+    stackTwin: true,
   });
 });
 
@@ -110,6 +112,9 @@ test('the loading overlay: logo, disc and turning spinner in place; it takes the
   await byTestId(page, 'loading-overlay').waitFor();
 
   await expectLogoBox(page);
+  // The tab keeps the export's own title: the stack names no page to the browser.
+  const exported = readFileSync(join(preview.buildDir, 'index.html'), 'utf8');
+  expect(await page.title()).toBe(/<title>([^<]*)<\/title>/.exec(exported)?.[1]);
 
   const disc = await box(page, 'loading-disc');
   expect(disc).toMatchObject({ width: 100, height: 100 });
