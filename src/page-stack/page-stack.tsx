@@ -1,12 +1,21 @@
 // The app's page stack, drawn by react-native-screens' native stack: the platforms' own
 // transitions and iOS's edge swipe. The model (stack-model.ts) says what each step does; this
 // view carries steps out and turns the native stack's events and Android's back into steps.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { ScreenStack } from 'react-native-screens';
 
 import { colors } from '../theme';
-import { PageFocusContext } from './page-focus';
 import { StackItem } from './stack-item';
 import {
   canGoBack,
@@ -17,6 +26,14 @@ import {
   type StackState,
   type StackStep,
 } from './stack-model';
+
+// Whether a page is the one on top, asked at the moment it matters (a back press, a link that
+// leaves the site): it reads the stack as it is then, not as it was last drawn. A page drawn
+// outside a stack is the only one, so it is always on top.
+const PageFocusContext = createContext<() => boolean>(() => true);
+
+/** The page's own question "am I on top?", stable for the life of the page. */
+export const useIsTopPage = () => useContext(PageFocusContext);
 
 /** What a page may do to the stack it lies on. */
 export interface PageStackHandle<Page> {

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { useIsTopPage } from '../../page-stack/page-focus';
+import { useIsTopPage } from '../../page-stack/page-stack';
 import { otherSiteLinks } from '../../settings';
 import { decideOutsideAddress, type OutsideRequest } from '../../site/outside-address';
 import type { PageState } from '../page/page-state';

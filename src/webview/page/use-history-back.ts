@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useIsTopPage } from '../../page-stack/page-focus';
+import { useIsTopPage } from '../../page-stack/page-stack';
 import type { PageState } from './page-state';
 import type { HistoryState, WebContentHandle } from '../web-content/web-content.types';
 
