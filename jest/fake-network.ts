@@ -1,7 +1,7 @@
 // A fake of expo-network 57's native module, reporting as its Android (ConnectivityManager) and
 // iOS (NWPathMonitor) code does, so that the library's JavaScript runs above it.
 import { jest } from '@jest/globals';
-import { NativeModule } from 'expo-modules-core';
+import { NativeModule } from 'expo';
 import { Platform } from 'react-native';
 
 interface NetworkState {
