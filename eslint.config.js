@@ -19,12 +19,56 @@ const sdkOnlyInAdapters = {
       message: 'Use the network state in src/webview/connection/network-state.ts.',
     },
     {
+      name: 'react-native-screens',
+      message: 'Pages go on the page stack of src/page-stack/page-stack.tsx.',
+    },
+    {
       name: 'react-native-svg',
       message:
         "Draw with the elements of src/webview/panels/svg-elements: the package's index loads every element it has.",
     },
   ],
 };
+
+// The rooms' walls, by the files an import resolves to (so a `require` meets them too).
+const reactAndExpo = [
+  'node_modules/react/**',
+  'node_modules/react-*/**',
+  'node_modules/@react-native/**',
+  'node_modules/expo/**',
+  'node_modules/expo-*/**',
+  'node_modules/@expo/**',
+];
+const rooms = [
+  {
+    target: 'src/site/**',
+    from: reactAndExpo,
+    message: 'The address rules are plain functions: no React, React Native or Expo module.',
+  },
+  {
+    target: 'src/site/**',
+    from: 'src/webview/**',
+    message: 'The address rules serve the page, the push handlers and site links alike.',
+  },
+  {
+    target: ['src/push/**', 'src/site-links/**'],
+    from: 'src/webview/**',
+    message: 'Open a page through src/navigation.ts; the page is not part of this room.',
+  },
+  {
+    target: 'config/**',
+    from: 'src/**',
+    message: 'The build settings are read before any app code exists: nothing from src/.',
+  },
+];
+// Only the app's tests may use the tools and the test helpers.
+const appWithoutTools = {
+  target: 'src/**',
+  from: ['scripts/**', 'bench/**', 'e2e/**', 'build-tests/**', 'jest/**'],
+  message: "The app's code runs on phones: the tools and the test helpers stay out of it.",
+};
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.test.*.tsx'];
+const walls = (zones) => ['error', { basePath: __dirname, zones }];
 
 module.exports = defineConfig([
   expoConfig,
@@ -65,6 +109,9 @@ module.exports = defineConfig([
       'src/webview/web-content/web-content.tsx',
       'src/webview/other-sites/browser-tab.ts',
       'src/webview/connection/network-state.ts',
+      'src/page-stack/page-stack.tsx',
+      'src/page-stack/stack-item.tsx',
+      'src/page-stack/stack-item.web.tsx',
       'src/webview/panels/svg-elements.d.ts',
       'src/svg.d.ts',
       'jest/**',
@@ -75,5 +122,15 @@ module.exports = defineConfig([
       'e2e/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // After the blocks above, which turn rules off for adapters and tests; a later block's
+    // options for a rule replace these, so the tests' block below lists the rooms again.
+    files: ['**/*.js', '**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-restricted-paths': walls([...rooms, appWithoutTools]) },
+  },
+  {
+    files: tests,
+    rules: { 'import/no-restricted-paths': walls(rooms) },
   },
 ]);
