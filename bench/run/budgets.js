@@ -1,8 +1,17 @@
 // The budgets the app is held to, and the figures of a run that break them.
-const { startupFigure } = require('./format');
+const { heapFigure, megabytes, startupFigure } = require('./format');
 const { platforms } = require('./settings');
 
-const budgets = { bundleRatio: 1.42, startupModulesRatio: 2.25, firstRequestCommit: 1 };
+const budgets = {
+  bundleRatio: 1.25,
+  // By platform: react-native-screens' index, which the page stack imports, loads four more of
+  // its tab components on iOS than on Android.
+  startupModulesRatio: { android: 1.7, ios: 1.74 },
+  firstRequestCommit: 1,
+  // The heap may grow by this much from 20 to 300 notification taps: past the stack's bound each
+  // tap opens one page and drops one, so what grows is held by someone.
+  tapHeapGrowthBytes: 1_000_000,
+};
 // The pages are held to the minimum of commits; the whole tree is for information.
 const pageScopes = ['home', 'post'];
 
@@ -16,9 +25,15 @@ function checkBudgets({ bundles, session }) {
         `${name} bundle ratio app/baseline is ${ratio.toFixed(3)} (${app.bytes} / ${baseline.bytes} bytes); budget: at most ${budgets.bundleRatio.toFixed(2)}`,
       );
     }
-    if (startupRatio > budgets.startupModulesRatio) {
+    if (startupRatio > budgets.startupModulesRatio[id]) {
       breaches.push(
-        `${name} ${startupFigure}, app/baseline, is ${startupRatio.toFixed(3)} (${app.startup} / ${baseline.startup}); budget: at most ${budgets.startupModulesRatio.toFixed(2)}`,
+        `${name} ${startupFigure}, app/baseline, is ${startupRatio.toFixed(3)} (${app.startup} / ${baseline.startup}); budget: at most ${budgets.startupModulesRatio[id].toFixed(2)}`,
+      );
+    }
+    const { taps, over, growth } = bundles[id].heap;
+    if (growth > budgets.tapHeapGrowthBytes) {
+      breaches.push(
+        `${name} ${heapFigure} grows by ${megabytes(growth)} MB from ${taps[0]} to ${taps[1]} taps (${megabytes(over[taps[0]])} to ${megabytes(over[taps[1]])} MB); budget: at most ${megabytes(budgets.tapHeapGrowthBytes)} MB`,
       );
     }
   }

@@ -1,6 +1,6 @@
 // `npm run bench`: what the app costs beside a baseline app that is one bare web view of the
-// site, in bundle bytes, modules run by the end of the first commit that holds the web view, and
-// React commits; fails when a figure breaks its budget, or when a bundle does not build. The
+// site, in bundle bytes, modules run by the end of the first commit that holds the web view, the
+// JavaScript heap as notification taps pile up, and React commits; fails when a figure breaks its budget, or when a bundle does not build. The
 // figures also go to bench/results.json. `npm run bench -- --libraries` adds what each library
 // costs on its own; `npm run bench -- --check-bytecode` also has Expo build each bytecode file
 // itself and fails unless the bench's own is byte for byte the same.
@@ -13,13 +13,14 @@ const { publicManifest } = require('./build');
 const { pruneBytecodeCache } = require('./bytecode-cache');
 const { lanes, settleRunning } = require('./commands');
 const { measureCommits } = require('./commits');
+const { measureTapHeap } = require('./heap');
 const { measureLibraries } = require('./libraries');
 const { measureBundles } = require('./measure');
 const { benchDir, checkBytecode, laneCount, libraryEntryDir } = require('./settings');
 const { figureTable, libraryTable, methodNote, packageTable } = require('./tables');
 
 /** A platform's figures as results.json keeps them: without the bundles' paths. */
-const shown = ({ app, baseline, ratio, startupRatio }) => ({
+const shown = ({ app, baseline, ratio, startupRatio, alsoOnApp: heap }) => ({
   app: {
     bytes: app.bytes,
     modules: app.modules,
@@ -34,6 +35,7 @@ const shown = ({ app, baseline, ratio, startupRatio }) => ({
   },
   ratio,
   startupRatio,
+  heap,
 });
 
 async function main() {
@@ -41,10 +43,11 @@ async function main() {
   mkdirSync(join(outDir, 'expo'));
   const context = { onLane: lanes(laneCount), outDir, manifest: publicManifest() };
   try {
-    const android = measureBundles(context, 'android');
+    const tapHeap = (platform) => (js) => measureTapHeap(context, platform, js);
+    const android = measureBundles(context, 'android', tapHeap('android'));
     const [androidBundles, iosBundles, libraries, session] = await Promise.all([
       android,
-      measureBundles(context, 'ios'),
+      measureBundles(context, 'ios', tapHeap('ios')),
       measureLibraries(context, android),
       measureCommits(context),
     ]);

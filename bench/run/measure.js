@@ -46,11 +46,14 @@ function runByPackage(startup, sources) {
 /**
  * App and baseline bundles of one platform: bytecode bytes; and from running the plain JS form,
  * the modules it defines and the module factories run by the end of the first commit that holds
- * the home page's web view, in all and by package.
+ * the home page's web view, in all and by package. `alsoOnApp(js)` runs beside those on the
+ * app's plain JS bundle once it is built; its answer comes back as `alsoOnApp`.
  */
-async function measureBundles(context, platform) {
+async function measureBundles(context, platform, alsoOnApp = async () => undefined) {
+  let appRun;
   const measure = async (entry) => {
     const js = await exportBundle(context, entry, platform);
+    if (entry === entries.app) appRun = alsoOnApp(js);
     const [bytecode, startup] = await Promise.all([
       compileBytecode(js),
       countStartupModules(js, { platform, manifest: await context.manifest }),
@@ -76,6 +79,7 @@ async function measureBundles(context, platform) {
   return {
     app,
     baseline,
+    alsoOnApp: await appRun,
     ratio: app.bytes / baseline.bytes,
     startupRatio: app.startup / baseline.startup,
   };

@@ -1,7 +1,15 @@
 // The tables `npm run bench` prints: the figures against their budgets, the start-up modules by
 // package, what each library costs, and how each figure is made.
 const { budgets, pageScopes } = require('./budgets');
-const { bytes, startupFigure, startupNote, triple, verdict } = require('./format');
+const {
+  bytes,
+  heapFigure,
+  megabytes,
+  startupFigure,
+  startupNote,
+  triple,
+  verdict,
+} = require('./format');
 const { platforms } = require('./settings');
 
 function figureTable({ bundles, session }) {
@@ -18,7 +26,14 @@ function figureTable({ bundles, session }) {
   for (const { name, id } of platforms) {
     const { app, baseline, startupRatio } = bundles[id];
     lines.push(
-      `| ${name} ${startupFigure}${startupNote[id]} | ${app.startup} | ${baseline.startup} | ${startupRatio.toFixed(2)} | at most ${budgets.startupModulesRatio.toFixed(2)} | ${verdict(startupRatio <= budgets.startupModulesRatio)} |`,
+      `| ${name} ${startupFigure}${startupNote[id]} | ${app.startup} | ${baseline.startup} | ${startupRatio.toFixed(2)} | at most ${budgets.startupModulesRatio[id].toFixed(2)} | ${verdict(startupRatio <= budgets.startupModulesRatio[id])} |`,
+    );
+  }
+  for (const { name, id } of platforms) {
+    const { taps, over, growth } = bundles[id].heap;
+    const [first, last] = taps;
+    lines.push(
+      `| ${name} ${heapFigure}, after ${first} · ${last} notification taps (MB) | ${megabytes(over[first])} · ${megabytes(over[last])} | | | grows by at most ${megabytes(budgets.tapHeapGrowthBytes)} | ${verdict(growth <= budgets.tapHeapGrowthBytes)} |`,
     );
   }
   for (const { name, id } of platforms) {
@@ -74,7 +89,8 @@ function libraryTable({ bundles, libraries }) {
 }
 
 const methodNote = `Bundles: \`expo export:embed --dev false --minify false\` of index.ts and of bench/baseline.tsx (one react-native-webview WebView of the site root), same Metro configuration, built for the bench's own fixed settings (no .env); bytes of the Hermes bytecode that \`hermesc -emit-binary -O -output-source-map\` makes of it, as Expo's bytecode build does.
-Modules run by the end of the first commit that holds the web view: the same plain JS bundle runs in Node's vm over a faked native layer (native modules with a phone's start-up constants, every other method a no-op; Fabric's UI manager recording the tree; Expo's runtime with the public app config), started with AppRegistry.runApplication; Metro's define is wrapped to count module factories as they run, and the count is read when React hands Fabric the first tree that holds the RNCWebView with its source. In the "the app" row: the app's own files, the entry and the Metro entries of its own. Modules: the definitions in that bundle.
+Modules run by the end of the first commit that holds the web view: the same plain JS bundle runs in Node's vm over a faked native layer (native modules with a phone's start-up constants, every other method a no-op; Fabric's UI manager recording the tree; Expo's runtime with the public app config), started with AppRegistry.runApplication; Metro's define is wrapped to count module factories as they run, and the count is read when React hands Fabric the first tree that holds the RNCWebView with its source. In the "the app" row: the app's own files and the entry. Modules: the definitions in that bundle.
+Heap: the app's plain JS bundle runs the same way in a Node of its own, without V8's JIT and with no bytecode flushed (so the heap holds only what the code holds); once the push set-up has added its click listener and the start has settled, the push SDK's native module sends notification taps one after the other, each with a postUrl of its own, and the heap in use after a full garbage collection is read after each count of taps, over the settled start. The run checks that the stack then shows the home page and the newest five post pages.
 Commits: React Profiler commits during each event of a scripted session of the real app tree under jest (Android preset, native layer faked by jest/setup.ts). Each page is wrapped in a Profiler of its own; the whole tree is a Profiler around MyApp. The minimum is one commit per accepted state change, none otherwise. The budget holds the pages to it; the whole tree is for information.`;
 
 module.exports = { figureTable, packageTable, libraryTable, methodNote };
