@@ -4,8 +4,8 @@ const { platforms } = require('./settings');
 
 const budgets = {
   bundleRatio: 1.25,
-  // By platform: react-native-screens' index, which the page stack imports, loads four more of
-  // its tab components on iOS than on Android.
+  // By platform: react-native-screens' index, which the page stack imports, evaluates more of its
+  // tab components on iOS than on Android.
   startupModulesRatio: { android: 1.7, ios: 1.74 },
   firstRequestCommit: 1,
   // The heap may grow by this much from 20 to 300 notification taps: past the stack's bound each
