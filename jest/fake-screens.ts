@@ -8,8 +8,8 @@
 // - a page no longer mounted has no event emitter, so it hears nothing;
 // - Android's stack has no swipe (its back reaches JavaScript), and iOS's none on the root page
 //   nor on a page whose `gestureEnabled` is false.
-import { act } from '@testing-library/react-native';
 import {
+  act,
   Children,
   createContext,
   createElement,

@@ -4,7 +4,8 @@ import { ScreenStackItem } from 'react-native-screens';
 import { colors } from '../theme';
 import type { StackItemProps } from './stack-item.types';
 
-// The app draws no header: the native one stays hidden, so it sends no back button press.
+// The app draws no header: the native one stays hidden, so it sends no back button press. No
+// page prevents its native dismissal, so none is ever cancelled natively either.
 const hiddenHeader = { hidden: true } as const;
 // Android's back is answered in JavaScript (the stack's BackHandler listener), not by the
 // native stack; on iOS the edge swipe closes the page natively and reports it as a dismissal.
