@@ -1,6 +1,7 @@
-// Requests: each a GET within its timeout, from the connection to the body's last byte, and all
-// of one run within its deadline, which names what was still open.
+// Requests: each within its timeout, from the connection to the body's last byte, and all of one
+// run within its deadline, which names what was still open.
 const { Buffer } = require('node:buffer');
+const http = require('node:http');
 const https = require('node:https');
 
 const { seconds } = require('./report');
@@ -37,9 +38,11 @@ function createRun({ deadline, timeout }) {
   /**
    * One GET, redirects not followed, complete within the run's timeout from the connection to the
    * body's last byte. A redirect's body is not read; any other is read to its end, and kept (up
-   * to `maxFileBytes`) when asked for.
+   * to `maxBytes`) when asked for; a longer one is cut there and marked `tooLarge`. `method` and
+   * `body` make it another request; plain `http:` is for a test server on loopback, which the
+   * caller vouches for.
    */
-  run.get = (url, headers, { keepBody = false } = {}) =>
+  run.get = (url, headers, { keepBody = false, maxBytes = maxFileBytes, method, body } = {}) =>
     new Promise((done, failed) => {
       if (run.ended) {
         failed(
@@ -58,12 +61,14 @@ function createRun({ deadline, timeout }) {
         open.delete(entry);
         outcome(value);
       };
-      const request = https.get(url, {
+      const request = (new URL(url).protocol === 'http:' ? http : https).request(url, {
+        method: method ?? 'GET',
         headers,
         // Verified whatever NODE_TLS_REJECT_UNAUTHORIZED says; a socket of its own, closed after.
         rejectUnauthorized: true,
         agent: false,
       });
+      request.end(body);
       entry.stop = (error) => {
         settle(failed, error);
         request.destroy();
@@ -82,7 +87,7 @@ function createRun({ deadline, timeout }) {
       open.add(entry);
       request.on('socket', (socket) => {
         socket.once('connect', () => {
-          entry.phase = 'in the TLS handshake';
+          entry.phase = url.startsWith('http:') ? 'waiting for the answer' : 'in the TLS handshake';
         });
         socket.once('secureConnect', () => {
           entry.phase = 'waiting for the answer';
@@ -115,8 +120,10 @@ function createRun({ deadline, timeout }) {
         response.on('data', (chunk) => {
           entry.bytes += chunk.length;
           if (!keepBody) return;
-          if (entry.bytes > maxFileBytes) {
-            settle(done, { ...answer, tooLarge: true });
+          if (entry.bytes > maxBytes) {
+            chunks.push(chunk.subarray(0, chunk.length - (entry.bytes - maxBytes)));
+            const kept = Buffer.concat(chunks).toString('utf8');
+            settle(done, { ...answer, body: kept, tooLarge: true });
             request.destroy();
             return;
           }

@@ -1,0 +1,98 @@
+// The post page's address, requested as the post page requests it.
+const { fail, ok, warn } = require('../check-site/report');
+const { describeFailure } = require('../check-site/trust');
+const { decideNavigation } = require('./app-rules');
+const { quote } = require('./quote');
+
+const maxPageBytes = 2 * 1024 * 1024;
+const maxRedirects = 10;
+
+const entities = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** The page's `<title>`, as a browser shows it: entities read, blanks collapsed; or undefined. */
+function pageTitle(html) {
+  const [, inner] = /<title\b[^>]*>([\s\S]*?)<\/title\s*>/i.exec(html) ?? [];
+  if (inner === undefined) return undefined;
+  const text = inner
+    .replace(/&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi, (entity, decimal, hex, name) => {
+      const code =
+        decimal !== undefined ? Number(decimal) : hex !== undefined ? parseInt(hex, 16) : -1;
+      if (code >= 0) return code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+      return entities[name.toLowerCase()] ?? entity;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text === '' ? undefined : text;
+}
+
+/**
+ * GET with the marker header on the first request only, as the post page's web view sends it;
+ * each redirect followed here only where the navigation policy lets the page follow it (inside
+ * the site, or the page's own address in another form). `{ opened, title }`: whether the page
+ * answers 200, and its title.
+ */
+async function fetchPage(uri, site, run, report) {
+  let url = uri;
+  for (let hop = 0; hop <= maxRedirects; hop += 1) {
+    const shown = quote(url);
+    let answer;
+    try {
+      answer = await run.get(url, hop === 0 ? { [site.headerName]: 'true' } : {}, {
+        keepBody: true,
+        maxBytes: maxPageBytes,
+      });
+    } catch (error) {
+      report(describeFailure(shown, error, site));
+      return { opened: false };
+    }
+    const { status, location, body, tooLarge } = answer;
+    if (status >= 300 && status < 400) {
+      if (location === undefined) {
+        report(fail(`${shown} answers ${status} without a Location: the post page shows no page`));
+        return { opened: false };
+      }
+      let next;
+      try {
+        next = new URL(location, url).href;
+      } catch {
+        report(fail(`${shown} redirects (${status}) to ${quote(location)}, which is no address`));
+        return { opened: false };
+      }
+      const policy = { siteUrlPrefix: site.prefix, ownRequestUrl: uri };
+      if (decideNavigation({ url: next, isTopFrame: true }, policy) !== 'navigate') {
+        report(
+          fail(
+            `${shown} redirects (${status}) to ${quote(next)}, outside ${site.prefix}: the app stops the post page there, and the page never shows`,
+          ),
+        );
+        return { opened: false };
+      }
+      report(ok(`${shown} redirects (${status}) to ${quote(next)}, which the post page follows`));
+      url = next;
+      continue;
+    }
+    if (tooLarge) {
+      report(
+        warn(
+          `${shown} is larger than ${maxPageBytes / 1024 / 1024} MB: only its first ${maxPageBytes / 1024 / 1024} MB were read`,
+        ),
+      );
+    }
+    const title = pageTitle(body);
+    if (status !== 200) {
+      report(
+        fail(
+          `${shown} answers ${status}: the post page would show the site's answer, not the page`,
+        ),
+      );
+      return { opened: false, title };
+    }
+    const titled = title === undefined ? 'no <title>' : `the title ${quote(title)}`;
+    report(ok(`${shown} answers 200, with ${titled}${site.trustNote}`));
+    return { opened: true, title };
+  }
+  report(fail(`${quote(uri)}: more than ${maxRedirects} redirects`));
+  return { opened: false };
+}
+
+module.exports = { fetchPage, maxPageBytes, pageTitle };
