@@ -4,39 +4,11 @@ const { Buffer } = require('node:buffer');
 const { fail, ok } = require('../check-site/report');
 const { describeFailure } = require('../check-site/trust');
 const { placeholderPushAppId } = require('./app-rules');
+const { notificationsUrl } = require('./api-address');
 const { quote } = require('./quote');
-
-const defaultApiUrl = 'https://api.onesignal.com';
 
 const keyHelp =
   'the app’s REST API key is in the OneSignal dashboard under Settings → Keys & IDs; give it to this one command in its environment (ONESIGNAL_REST_API_KEY=... npm run check-notification -- ...), never in a file of the repository';
-
-const isLoopback = (hostname) =>
-  hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-
-/**
- * The address notifications are sent to: `/notifications` under ONESIGNAL_API_URL, a test
- * setting, else under the service's own. The key travels with the request, so another base must
- * be HTTPS or this computer's loopback. Throws with the reason.
- */
-function notificationsUrl(given) {
-  if (given === undefined || given === '') return `${defaultApiUrl}/notifications`;
-  const refuse = (why) => {
-    throw new Error(`ONESIGNAL_API_URL is ${quote(given)}: ${why}`);
-  };
-  let url;
-  try {
-    url = new URL(given);
-  } catch {
-    refuse('no address');
-  }
-  if (url.username !== '' || url.password !== '') refuse('a base address has no user or password');
-  if (url.search !== '' || url.hash !== '') refuse('a base address has no query or fragment');
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
-    refuse('the REST API key travels to it, so it must be https: or a loopback address');
-  }
-  return `${url.origin}${url.pathname.replace(/\/+$/, '')}/notifications`;
-}
 
 /**
  * What keeps a send from starting: no key, a key that is no header value, the placeholder app
@@ -143,4 +115,4 @@ async function sendNotification(
   return false;
 }
 
-module.exports = { notificationsUrl, sendNotification, sendPreconditions, defaultApiUrl };
+module.exports = { sendNotification, sendPreconditions };

@@ -209,3 +209,6 @@ export const serving =
     }
     return { status: 200 };
   };
+
+/** The file that makes a script trust this test file's certificate (NODE_EXTRA_CA_CERTS). */
+export const fixtureCaFile = () => caFile;
