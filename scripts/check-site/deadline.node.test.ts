@@ -108,10 +108,10 @@ describe('npm run check-site, its time', () => {
       settings: links.settings,
       args: ['--timeout', '1', '--deadline', '2'],
     });
-    expect(output).toContain(`ok   ${fixture.url}/hop1 redirects (302) to ${fixture.url}/hop2`);
+    expect(output).toContain(`ok   "${fixture.url}/hop1" redirects (302) to "${fixture.url}/hop2"`);
     expect(output).toMatch(
       new RegExp(
-        `FAIL ${fixture.url}/hop\\d: still open at the run's 2 s deadline \\(waiting for the answer, after 0\\.\\d s\\)`,
+        `FAIL "${fixture.url}/hop\\d": still open at the run's 2 s deadline \\(waiting for the answer, after 0\\.\\d s\\)`,
       ),
     );
     expect(output).toContain(

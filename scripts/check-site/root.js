@@ -1,5 +1,5 @@
 // The site's root, with its redirects.
-const { fail, ok, warn } = require('./report');
+const { fail, ok, quote, warn } = require('./report');
 const { describeFailure } = require('./trust');
 
 const maxRedirects = 10;
@@ -11,13 +11,15 @@ const maxRedirects = 10;
  */
 async function checkRoot(site, run, report) {
   let url = site.rootUrl;
+  // The configured root as set; every later address came from the site, and is quoted.
+  let shown = url;
   for (let hop = 0; hop <= maxRedirects; hop += 1) {
     let answer;
     try {
       // The marker header belongs to the first request only, as in the app.
       answer = await run.get(url, hop === 0 ? { [site.headerName]: 'true' } : {});
     } catch (error) {
-      const finding = describeFailure(url, error, site);
+      const finding = describeFailure(shown, error, site);
       if (error.phase === 'reading the body') {
         finding.text += '; the app keeps its loading overlay until the page has loaded';
       }
@@ -30,24 +32,25 @@ async function checkRoot(site, run, report) {
       if (!next.startsWith(site.prefix)) {
         report(
           fail(
-            `${url} redirects (${status}) to ${next}, outside ${site.prefix}: the app would stop there and never show its first page; set SITE_ROOT_URL to the address the site settles on`,
+            `${shown} redirects (${status}) to ${quote(next)}, outside ${site.prefix}: the app would stop there and never show its first page; set SITE_ROOT_URL to the address the site settles on`,
           ),
         );
         return;
       }
-      report(ok(`${url} redirects (${status}) to ${next}, inside the site`));
+      report(ok(`${shown} redirects (${status}) to ${quote(next)}, inside the site`));
       url = next;
+      shown = quote(next);
       continue;
     }
     if (status >= 400) {
       report(
         warn(
-          `${url} answers ${status}; the app shows the site's own error page, not its error panel`,
+          `${shown} answers ${status}; the app shows the site's own error page, not its error panel`,
         ),
       );
       return;
     }
-    report(ok(`${url} answers ${status} over HTTPS with a trusted certificate${site.trustNote}`));
+    report(ok(`${shown} answers ${status} over HTTPS with a trusted certificate${site.trustNote}`));
     return;
   }
   report(fail(`${site.rootUrl}: more than ${maxRedirects} redirects`));

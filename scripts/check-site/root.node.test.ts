@@ -20,8 +20,8 @@ describe('npm run check-site, the root', () => {
       path === '/' ? { status: 301, location: '/en/' } : { status: 200 },
     );
     const { code, output } = await checkSite(fixture.url);
-    expect(output).toContain(`redirects (301) to ${fixture.url}/en/, inside the site`);
-    expect(output).toContain(`ok   ${fixture.url}/en/ answers 200`);
+    expect(output).toContain(`redirects (301) to "${fixture.url}/en/", inside the site`);
+    expect(output).toContain(`ok   "${fixture.url}/en/" answers 200`);
     expect(code).toBe(0);
   });
 
@@ -35,7 +35,7 @@ describe('npm run check-site, the root', () => {
       const fixture = await startSite(() => ({ status: 302, location: target }));
       const { code, output } = await checkSite(fixture.url);
       expect(output).toContain(
-        `FAIL ${fixture.url} redirects (302) to ${target}, outside ${fixture.url}/`,
+        `FAIL ${fixture.url} redirects (302) to "${target}", outside ${fixture.url}/`,
       );
       expect(code).toBe(1);
       expect(fixture.requests).toHaveLength(1);

@@ -1,6 +1,6 @@
 // Certificates: which refusals are a phone's, what makes Node trust more than a phone does, and
 // how a failed request reads.
-const { fail } = require('./report');
+const { fail, quote } = require('./report');
 
 // Node refuses these the way a phone refuses a certificate it does not trust.
 const certificateErrors = new Set([
@@ -40,13 +40,13 @@ function trustNote(env) {
 function describeFailure(url, error, site) {
   if (certificateErrors.has(error.code)) {
     return fail(
-      `${url}: certificate not trusted (${error.code}: ${error.message}); phones accept only certificates from a public authority${site.trustNote}`,
+      `${url}: certificate not trusted (${error.code}: ${quote(error.message)}); phones accept only certificates from a public authority${site.trustNote}`,
     );
   }
   if (['BROKEN', 'DEADLINE', 'ETIMEDOUT'].includes(error.code)) {
     return fail(`${url}: ${error.message}`);
   }
-  return fail(`${url}: unreachable (${error.code ?? 'error'}: ${error.message})`);
+  return fail(`${url}: unreachable (${error.code ?? 'error'}: ${quote(error.message)})`);
 }
 
 module.exports = { trustNote, describeFailure };
