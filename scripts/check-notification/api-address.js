@@ -1,5 +1,5 @@
 // Where the push service's REST API is: the service's own, or a test server's.
-const { quote } = require('./quote');
+const { quote } = require('../check-site/report');
 
 const defaultApiUrl = 'https://api.onesignal.com';
 

@@ -6,18 +6,18 @@
 // Exits 0 when the app opens the page and it answers 200 (and the send, if asked, went out), 1
 // otherwise, 2 on bad arguments. Every request within its timeout, the run within its deadline.
 const { settingsSource } = require('../app-config');
-const { fail, ok, print, warn } = require('../check-site/report');
+const { fail, json, ok, print, quote, warn } = require('../check-site/report');
 const { createRun } = require('../check-site/request');
 const { readSite } = require('../check-site/site');
 const { readArguments, usage } = require('./arguments');
 const { decide, tapOutside } = require('./decision');
 const { fetchPage } = require('./page');
-const { quote } = require('./quote');
 const { sendNotification, sendPreconditions } = require('./send');
 
 async function main(args) {
   // The shell's own: the key is given to this command, never read from a .env file.
-  const { ONESIGNAL_REST_API_KEY: key, ONESIGNAL_API_URL: apiUrl } = process.env;
+  const key = process.env.ONESIGNAL_REST_API_KEY;
+  const apiUrl = process.env.ONESIGNAL_API_URL;
   let options;
   try {
     options = readArguments(args);
@@ -86,7 +86,7 @@ async function main(args) {
   console.log(
     'Additional data for the notification (the REST API’s data; in the dashboard, Additional Data with the key postUrl):',
   );
-  console.log(JSON.stringify({ postUrl: uri }));
+  console.log(json({ postUrl: uri }));
 
   if (send !== undefined && page.opened && !run.ended) {
     const text = options.text ?? page.title;

@@ -1,8 +1,7 @@
 // The post page's address, requested as the post page requests it.
-const { fail, ok, warn } = require('../check-site/report');
+const { fail, ok, quote, warn } = require('../check-site/report');
 const { describeFailure } = require('../check-site/trust');
 const { decideNavigation } = require('./app-rules');
-const { quote } = require('./quote');
 
 const maxPageBytes = 2 * 1024 * 1024;
 const maxRedirects = 10;

@@ -1,11 +1,10 @@
 // One test notification through the push service's REST API, to one subscription.
 const { Buffer } = require('node:buffer');
 
-const { fail, ok } = require('../check-site/report');
+const { fail, json, ok, quote } = require('../check-site/report');
 const { describeFailure } = require('../check-site/trust');
 const { placeholderPushAppId } = require('./app-rules');
 const { notificationsUrl } = require('./api-address');
-const { quote } = require('./quote');
 
 const keyHelp =
   'the app’s REST API key is in the OneSignal dashboard under Settings → Keys & IDs; give it to this one command in its environment (ONESIGNAL_REST_API_KEY=... npm run check-notification -- ...), never in a file of the repository';
@@ -40,8 +39,10 @@ function sendPreconditions({ key, apiUrl, appId }) {
 
 const describeErrors = (errors) =>
   Array.isArray(errors)
-    ? errors.map((one) => quote(typeof one === 'string' ? one : JSON.stringify(one))).join(', ')
-    : quote(typeof errors === 'string' ? errors : JSON.stringify(errors));
+    ? errors.map((one) => (typeof one === 'string' ? quote(one) : json(one))).join(', ')
+    : typeof errors === 'string'
+      ? quote(errors)
+      : json(errors);
 
 const hasErrors = (errors) =>
   errors !== undefined &&

@@ -85,7 +85,7 @@ describe('npm run check-notification -- --send', () => {
         id: 'b98881cc-1e94-4366-bbd9-db8f3429292b',
         errors: { invalid_player_ids: [subscription] },
       },
-      `with the errors ${JSON.stringify(JSON.stringify({ invalid_player_ids: [subscription] }))}: not sent`,
+      `with the errors ${JSON.stringify({ invalid_player_ids: [subscription] })}: not sent`,
     ],
     ['no id', 200, {}, 'with no notification id: not sent'],
     [
