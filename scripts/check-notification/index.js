@@ -88,7 +88,7 @@ async function main(args) {
   );
   console.log(json({ postUrl: uri }));
 
-  if (send !== undefined && page.opened && !run.ended) {
+  if (send !== undefined && page.opened) {
     const text = options.text ?? page.title;
     if (text === undefined) {
       report(fail('the page has no <title> to send as the notification’s text: give --text TEXT'));
