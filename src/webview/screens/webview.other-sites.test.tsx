@@ -19,7 +19,7 @@ import {
   touchWebView,
   webViewCommands,
 } from '../../../jest/web-view';
-import { touchWindowMs } from '../../site/outside-address';
+import { touchWindowMs } from '../../site/other-site-link';
 import { colors } from '../../theme';
 
 jest.mock('expo-constants', () => ({

@@ -3,9 +3,9 @@ import { useCallback, useContext, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { otherSiteLinks } from '../../settings';
-import { decideOutsideAddress, type OutsideRequest } from '../../site/outside-address';
+import { decideOtherSiteLink, type OtherSiteRequest } from '../../site/other-site-link';
 import type { PageState } from '../page/page-state';
-import { openOutside } from './open-outside';
+import { openOtherSite } from './open-other-site';
 
 /**
  * Addresses the policy keeps out of this page's web view, sent on to a browser tab or the phone's
@@ -14,7 +14,7 @@ import { openOutside } from './open-outside';
  * the view around the web view records the reader's last touch of the page; the page on top,
  * with neither the overlay nor the error panel over it, is the only one that opens anything.
  */
-export function useOutsideLinks(latest: () => PageState) {
+export function useOtherSiteLinks(latest: () => PageState) {
   const lastTouch = useRef<number | undefined>(undefined);
   // Absent when the page is drawn outside a stack: then it is the only one.
   const navigation = useContext(NavigationContext);
@@ -24,24 +24,24 @@ export function useOutsideLinks(latest: () => PageState) {
   }, []);
 
   /** For an address the policy has just refused; opens nothing before the web view has its answer. */
-  const leave = useCallback(
-    (request: OutsideRequest) => {
+  const onRefused = useCallback(
+    (request: OtherSiteRequest) => {
       const { mainFrameError, loadProgress } = latest();
       const onTop = navigation === undefined || navigation.isFocused();
       const touched = lastTouch.current;
-      const decision = decideOutsideAddress(request, {
+      const decision = decideOtherSiteLink(request, {
         setting: otherSiteLinks,
         platform: Platform.OS,
         sinceTouch: touched === undefined ? undefined : Date.now() - touched,
         inView: onTop && mainFrameError === null && loadProgress >= 100,
       });
       if (decision.kind === 'nothing') return;
-      // One touch, one opening: a tap that both navigates and opens a window leaves once.
+      // One touch, one opening: a tap that both navigates and opens a window opens one thing.
       lastTouch.current = undefined;
-      queueMicrotask(() => openOutside(decision));
+      queueMicrotask(() => openOtherSite(decision));
     },
     [latest, navigation],
   );
 
-  return { onTouch, leave };
+  return { onTouch, onRefused };
 }

@@ -4,21 +4,21 @@
  */
 import type { OtherSiteLinks } from '../../config/build-settings';
 
-export type OutsideDecision =
+export type OtherSiteDecision =
   | { kind: 'nothing' }
   /** An in-app browser tab (Custom Tabs, SFSafariViewController). */
   | { kind: 'browserTab'; url: string }
   /** The phone's own app for the address (dialler, mail, messages). */
   | { kind: 'phoneApp'; url: string };
 
-export interface OutsideRequest {
+export interface OtherSiteRequest {
   /** As the web view reports it. */
   url: string;
   /** iOS's navigation type; Android reports none, for navigations and windows alike. */
   navigationType?: string;
 }
 
-export interface OutsideContext {
+export interface OtherSiteContext {
   setting: OtherSiteLinks;
   platform: string;
   /** Milliseconds since the reader last touched this page's web view; undefined if never. */
@@ -34,17 +34,17 @@ export const touchWindowMs = 2000;
 // somewhere else; a tab would also load a form's action without its body.
 const readerNavigationTypes = new Set(['click', 'other']);
 const phoneAppSchemes = new Set(['tel', 'mailto', 'sms']);
-const nothing: OutsideDecision = { kind: 'nothing' };
+const nothing: OtherSiteDecision = { kind: 'nothing' };
 
 /**
- * Only a reader's tap leaves: neither platform's navigation report says whether a gesture started
- * it (iOS reports a script's redirect and a script's window.open in a click handler both as
- * `other`), so the page's own record of touches decides.
+ * Only a reader's tap opens another site: neither platform's navigation report says whether a
+ * gesture started it (iOS reports a script's redirect and a script's window.open in a click
+ * handler both as `other`), so the page's own record of touches decides.
  */
-export function decideOutsideAddress(
-  { url, navigationType }: OutsideRequest,
-  { setting, platform, sinceTouch, inView }: OutsideContext,
-): OutsideDecision {
+export function decideOtherSiteLink(
+  { url, navigationType }: OtherSiteRequest,
+  { setting, platform, sinceTouch, inView }: OtherSiteContext,
+): OtherSiteDecision {
   if (setting !== 'browser') return nothing;
   if (platform !== 'android' && platform !== 'ios') return nothing;
   if (!inView) return nothing;
