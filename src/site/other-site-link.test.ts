@@ -1,17 +1,17 @@
 import type { OtherSiteLinks } from '../../config/build-settings';
 import {
+  clickWindowMs,
   decideOtherSiteLink,
-  touchWindowMs,
-  type OtherSiteContext,
+  tappedLinkWindowMs,
+  tapWindowMs,
   type OtherSiteDecision,
 } from './other-site-link';
 
 const story = 'https://video.example.org/watch?v=1';
-const tapped: Omit<OtherSiteContext, 'setting' | 'platform'> = { sinceTouch: 300, inView: true };
 
 type Kind = OtherSiteDecision['kind'];
 
-describe('decideOtherSiteLink, after a tap on the page in view', () => {
+describe('decideOtherSiteLink, on the page in view', () => {
   it.each<[string, OtherSiteLinks, string, string, string | undefined, Kind]>([
     // setting none: nothing ever opens, whatever the address
     ['none: another site', 'none', 'android', story, undefined, 'nothing'],
@@ -87,21 +87,31 @@ describe('decideOtherSiteLink, after a tap on the page in view', () => {
     // no web view outside the phones
     ['the browser preview', 'browser', 'web', story, undefined, 'nothing'],
   ])('%s', (_name, setting, platform, url, navigationType, kind) => {
-    const decision = decideOtherSiteLink({ url, navigationType }, { setting, platform, ...tapped });
+    const decision = decideOtherSiteLink(
+      { url, navigationType },
+      { setting, platform, inView: true },
+    );
     expect(decision).toEqual(kind === 'nothing' ? { kind } : { kind, url });
   });
 });
 
-describe('decideOtherSiteLink, by the touch and the page', () => {
-  it.each<[string, Partial<OtherSiteContext>, Kind]>([
-    ['a touch just now', { sinceTouch: 0 }, 'browserTab'],
-    ['a touch at the end of the window', { sinceTouch: touchWindowMs }, 'browserTab'],
-    ['a touch just too long ago', { sinceTouch: touchWindowMs + 1 }, 'nothing'],
-    ['no touch since the page opened', { sinceTouch: undefined }, 'nothing'],
-    ['a touch that the clock puts ahead', { sinceTouch: -5 }, 'nothing'],
-    ['a page not in view', { inView: false }, 'nothing'],
-  ])('%s', (_name, change, kind) => {
-    const context: OtherSiteContext = { setting: 'browser', platform: 'ios', ...tapped, ...change };
-    expect(decideOtherSiteLink({ url: story, navigationType: 'click' }, context).kind).toBe(kind);
+it('decideOtherSiteLink: a page not in view opens nothing', () => {
+  const request = { url: story, navigationType: 'click' };
+  for (const platform of ['android', 'ios']) {
+    expect(decideOtherSiteLink(request, { setting: 'browser', platform, inView: false })).toEqual({
+      kind: 'nothing',
+    });
+  }
+});
+
+describe('tapWindowMs: how long after a tap the navigation may come', () => {
+  it.each<[string, string, string | undefined, number]>([
+    ['iOS: a link the reader tapped', 'ios', 'click', clickWindowMs],
+    ["iOS: a script's location change", 'ios', 'other', tappedLinkWindowMs],
+    ['iOS: no type', 'ios', undefined, tappedLinkWindowMs],
+    ['Android: a navigation or a window, never typed', 'android', undefined, tappedLinkWindowMs],
+    ['Android: a type it never sends widens nothing', 'android', 'click', tappedLinkWindowMs],
+  ])('%s', (_name, platform, navigationType, windowMs) => {
+    expect(tapWindowMs({ url: story, navigationType }, platform)).toBe(windowMs);
   });
 });

@@ -1,47 +1,48 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useContext } from 'react';
 import { Platform } from 'react-native';
 
 import { otherSiteLinks } from '../../settings';
-import { decideOtherSiteLink, type OtherSiteRequest } from '../../site/other-site-link';
+import {
+  decideOtherSiteLink,
+  tapWindowMs,
+  type OtherSiteRequest,
+} from '../../site/other-site-link';
 import type { PageState } from '../page/page-state';
+import { useTaps } from '../taps/use-taps';
 import { openOtherSite } from './open-other-site';
 
 /**
  * Addresses the policy keeps out of this page's web view, sent on to a browser tab or the phone's
- * apps when the setting asks for it. React Native's root view reports every touch to JavaScript,
- * native child views' included (Android's JSTouchDispatcher, iOS's RCTSurfaceTouchHandler), so
- * the view around the web view records the reader's last touch of the page; the page on top,
- * with neither the overlay nor the error panel over it, is the only one that opens anything.
+ * apps when the setting asks for it and a tap of the reader's on this page allows it; the page on
+ * top, with neither the overlay nor the error panel over it, is the only one that opens anything.
+ * `touchHandlers` go on the view around the web view.
  */
 export function useOtherSiteLinks(latest: () => PageState) {
-  const lastTouch = useRef<number | undefined>(undefined);
-  // Absent when the page is drawn outside a stack: then it is the only one.
-  const navigation = useContext(NavigationContext);
-
-  const onTouch = useCallback(() => {
-    lastTouch.current = Date.now();
-  }, []);
+  const { touchHandlers, take } = useTaps();
+  const isOnTop = useIsOnTop();
 
   /** For an address the policy has just refused; opens nothing before the web view has its answer. */
   const onRefused = useCallback(
     (request: OtherSiteRequest) => {
       const { mainFrameError, loadProgress } = latest();
-      const onTop = navigation === undefined || navigation.isFocused();
-      const touched = lastTouch.current;
       const decision = decideOtherSiteLink(request, {
         setting: otherSiteLinks,
         platform: Platform.OS,
-        sinceTouch: touched === undefined ? undefined : Date.now() - touched,
-        inView: onTop && mainFrameError === null && loadProgress >= 100,
+        inView: isOnTop() && mainFrameError === null && loadProgress >= 100,
       });
-      if (decision.kind === 'nothing') return;
-      // One touch, one opening: a tap that both navigates and opens a window opens one thing.
-      lastTouch.current = undefined;
+      // One tap, one opening: a tap that both navigates and opens a window opens one thing.
+      if (decision.kind === 'nothing' || !take(tapWindowMs(request, Platform.OS))) return;
       queueMicrotask(() => openOtherSite(decision));
     },
-    [latest, navigation],
+    [latest, isOnTop, take],
   );
 
-  return { onTouch, onRefused };
+  return { touchHandlers, onRefused };
+}
+
+/** Whether the page is the one on top, when asked; one drawn outside a stack is the only one. */
+function useIsOnTop(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
 }

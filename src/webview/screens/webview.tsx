@@ -96,8 +96,7 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
               accessibilityElementsHidden={error !== null}
               importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
               // The reader's touches of the page, reported on the web view and bubbling here.
-              onTouchStart={otherSiteLinks.onTouch}
-              onTouchEnd={otherSiteLinks.onTouch}
+              {...otherSiteLinks.touchHandlers}
               testID="web-content"
             >
               <WebContent
