@@ -6,7 +6,13 @@ import { Platform, processColor } from 'react-native';
 import { moveApp } from '../../../jest/fake-app-state';
 import { emitNative } from '../../../jest/fake-onesignal';
 import { handedToOtherApps, withoutAppFor } from '../../../jest/fake-linking';
-import { browserTabs, closeBrowserTab, withoutBrowser } from '../../../jest/fake-web-browser';
+import {
+  browserTabs,
+  closeBrowserTab,
+  withAppBesideTabs,
+  withoutBrowser,
+  withoutWindowForNextTab,
+} from '../../../jest/fake-web-browser';
 import { settle, startApp, startPage } from '../../../jest/render';
 import { testSettings } from '../../../jest/test-settings';
 import {
@@ -22,6 +28,7 @@ import {
 import { passTime } from '../../../jest/js-clock';
 import { longPress, pinch, scroll, tap, twoFingerTap } from '../../../jest/touches';
 import { clickWindowMs, tappedLinkWindowMs } from '../../site/other-site-link';
+import { androidPauseBoundMs, iosAnswerBoundMs } from '../other-sites/open-other-site';
 import { colors } from '../../theme';
 
 jest.mock('expo-constants', () => ({
@@ -227,6 +234,75 @@ describe('what opens nothing', () => {
     expect(browserTabs()).toEqual([]);
     expect(handedToOtherApps()).toEqual([]);
   });
+});
+
+describe('the one-opening hold, when the reader is never seen to come back', () => {
+  // Only the timers are the test's: the clocks run, and the promises settle between steps.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'performance', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Time passes: the clocks move on, the timers due run, and what they start settles. */
+  const wait = (ms: number) =>
+    act(async () => {
+      passTime(ms);
+      await jest.advanceTimersByTimeAsync(ms);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+
+  if (Platform.OS === 'android') {
+    it('Android: a tab beside the app, which never pauses, holds the next link off for the bound only', async () => {
+      withAppBesideTabs();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      tapLink(shop);
+      await wait(androidPauseBoundMs - 100);
+      expect(tabUrls()).toEqual([video]);
+
+      await wait(100);
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([video, shop]);
+      await wait(androidPauseBoundMs);
+    });
+  } else {
+    it('iOS: a tab that never presents holds the app for the bound, then its stuck view is dismissed and the next link opens', async () => {
+      withoutWindowForNextTab();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      tapLink(shop);
+      await wait(iosAnswerBoundMs - 100);
+      expect(browserTabs()).toEqual([]);
+
+      await wait(100);
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      // The stuck opening's late answer (its view dismissed) lets go of nothing.
+      tapLink(video);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      closeTab();
+    });
+
+    it('iOS: a tab that never presents holds the app until it is active again', async () => {
+      withoutWindowForNextTab();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      act(() => moveApp('inactive'));
+      act(() => moveApp('active'));
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      closeTab();
+    });
+  }
 });
 
 describe("phone, mail and text links go to the phone's apps", () => {
