@@ -1,7 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { openPostPage, type PostPageStack } from '../navigation';
-import { pushAppId } from '../settings';
+import { otherSiteLinks, pushAppId, siteUrlPrefix } from '../settings';
+import { decidePostUrl } from '../site/other-site-link';
+import { openOtherSite } from '../webview/other-sites/open-other-site';
 import { initOneSignal } from './init-one-signal';
 import { foregroundHandler, makeOpenedHandler, type HomeScreen } from './notification-handlers';
 import { notificationPermission } from './notification-permission';
@@ -22,7 +25,12 @@ export function usePushSetup(navigation: PostPageStack): void {
       started.current = true;
       const home: HomeScreen = {
         isMounted: () => mounted.current,
-        openPostPage: (postUrl) => openPostPage(navigation, postUrl),
+        openPostUrl: (postUrl) => {
+          const context = { setting: otherSiteLinks, platform: Platform.OS, siteUrlPrefix };
+          const place = decidePostUrl(postUrl, context);
+          if (place.kind === 'browserTab') openOtherSite(place);
+          else openPostPage(navigation, postUrl);
+        },
       };
       // Nothing waits for the set-up; a failure ends it quietly.
       initOneSignal({

@@ -1,7 +1,7 @@
 // Opens a link to another site: one opening at a time, for the whole app.
 import { AppState, Linking, Platform } from 'react-native';
 
-import { debugLog } from '../../debug-log';
+import { debugLog, loggedAddress, loggedFailure } from '../../debug-log';
 import type { OtherSiteDecision } from '../../site/other-site-link';
 import { openBrowserTab } from './browser-tab';
 
@@ -62,15 +62,15 @@ export function openOtherSite(target: OtherSiteTarget): void {
     after(iosAnswerBoundMs, release);
   }
   const failed = (prefix: string) => (error: unknown) => {
-    debugLog(prefix, error);
+    debugLog(prefix, loggedFailure(error, target.url));
     release();
   };
 
   if (target.kind === 'browserTab') {
-    debugLog('OPENING IN BROWSER TAB', target.url);
+    debugLog('OPENING IN BROWSER TAB', loggedAddress(target.url));
     openBrowserTab(target.url).then(() => settled(), failed('BROWSER TAB FAILED'));
   } else {
-    debugLog('OPENING IN PHONE APP', target.url);
+    debugLog('OPENING IN PHONE APP', loggedAddress(target.url));
     Linking.openURL(target.url).then(() => settled(), failed('PHONE APP FAILED'));
   }
 }

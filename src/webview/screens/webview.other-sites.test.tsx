@@ -5,7 +5,7 @@ import { Platform, processColor } from 'react-native';
 
 import { moveApp } from '../../../jest/fake-app-state';
 import { emitNative } from '../../../jest/fake-onesignal';
-import { handedToOtherApps, withoutAppFor } from '../../../jest/fake-linking';
+import { handedToOtherApps, returnToApp, withoutAppFor } from '../../../jest/fake-linking';
 import {
   browserTabs,
   closeBrowserTab,
@@ -13,6 +13,7 @@ import {
   withoutBrowser,
   withoutWindowForNextTab,
 } from '../../../jest/fake-web-browser';
+import { asReleaseBuild } from '../../../jest/release-build';
 import { settle, startApp, startPage } from '../../../jest/render';
 import { testSettings } from '../../../jest/test-settings';
 import {
@@ -371,4 +372,72 @@ it('only the page on top opens a tab', async () => {
   requestNavigation(video, true, post);
   await settle();
   expect(tabUrls()).toEqual([video]);
+});
+
+describe("a tapped notification's postUrl", () => {
+  const openNotification = (postUrl: string) =>
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: { notificationId: 'n-1', additionalData: { postUrl } },
+        result: {},
+      }),
+    );
+
+  it('outside the site opens in a tab, with no page of the app and no touch of the page', async () => {
+    await startApp();
+    openNotification('https://Video.Example.org/watch?v=1');
+    await settle();
+    expect(tabUrls()).toEqual([video]);
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(loggedLines()).toContain(`OPENING IN BROWSER TAB: ${video}`);
+  });
+
+  it('of the site opens a post page, as with none', async () => {
+    await startApp();
+    openNotification(`${root}/story`);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+    expect(topWebView().props.source.uri).toBe(`${root}/story`);
+  });
+});
+
+describe('the device log of a release build', () => {
+  asReleaseBuild();
+
+  it("writes a tab's and a phone app's address as scheme and host, failures included", async () => {
+    withoutAppFor('sms');
+    loadedPage();
+    tapLink(video);
+    await settle();
+    closeTab();
+    await settle();
+    tapLink('mailto:desk@news.example.com?subject=Tip');
+    await settle();
+    act(() => returnToApp());
+    tapLink('sms:+441234567890?body=Call%20me');
+    await settle();
+    expect(loggedLines()).toEqual([
+      'OPENING IN BROWSER TAB: https://video.example.org',
+      'OPENING IN PHONE APP: mailto:',
+      'OPENING IN PHONE APP: sms:',
+      expect.stringMatching(/^PHONE APP FAILED: Error: /),
+    ]);
+    expect(loggedLines().join('\n')).not.toMatch(/441234567890|desk@|watch|Call/);
+  });
+
+  it("keeps the notification's line whole", async () => {
+    await startApp();
+    const postUrl = 'https://video.example.org/watch?v=1';
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: { notificationId: 'n-1', additionalData: { postUrl } },
+        result: {},
+      }),
+    );
+    await settle();
+    expect(loggedLines()).toContain(
+      `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${postUrl}"}`,
+    );
+    expect(loggedLines()).toContain('OPENING IN BROWSER TAB: https://video.example.org');
+  });
 });
