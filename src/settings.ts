@@ -1,22 +1,19 @@
 import Constants from 'expo-constants';
 
-import type { AppExtra, OtherSiteLinks } from '../config/build-settings';
+import { isAppExtra, missingFromExtra, type AppExtra } from '../config/app-extra';
+
+export type { AppExtra, OtherSiteLinks } from '../config/app-extra';
 
 function readConfig(): { name: string; extra: AppExtra } {
   const config = Constants.expoConfig;
-  const extra = config?.extra as Partial<AppExtra> | undefined;
-  const missing: string[] = (['siteRootUrl', 'appHeaderName', 'pushAppId'] as const).filter(
-    (key) => typeof extra?.[key] !== 'string' || extra[key] === '',
-  );
-  if (typeof extra?.siteLinks !== 'boolean') missing.push('siteLinks');
-  if (extra?.otherSiteLinks !== 'none' && extra?.otherSiteLinks !== 'browser') {
-    missing.push('otherSiteLinks');
-  }
-  if (typeof config?.name !== 'string' || config.name === '') missing.push('name');
-  if (missing.length > 0) {
+  const extra: unknown = config?.extra;
+  const name = config?.name;
+  const hasName = typeof name === 'string' && name !== '';
+  if (!hasName || !isAppExtra(extra)) {
+    const missing = [...missingFromExtra(extra), ...(hasName ? [] : ['name'])];
     throw new Error(`Build settings missing from the app config: ${missing.join(', ')}`);
   }
-  return { name: config!.name, extra: extra as AppExtra };
+  return { name, extra };
 }
 
 const { name, extra } = readConfig();
@@ -34,4 +31,4 @@ export const pushAppId: string = extra.pushAppId;
 /** Whether links to the site, tapped in other apps, open in the app. */
 export const siteLinksEnabled: boolean = extra.siteLinks;
 /** Where a tapped link that leaves the site goes: nowhere, or to an in-app browser tab. */
-export const otherSiteLinks: OtherSiteLinks = extra.otherSiteLinks;
+export const otherSiteLinks: AppExtra['otherSiteLinks'] = extra.otherSiteLinks;

@@ -4,9 +4,9 @@ import { Platform } from 'react-native';
 import { openPostPage, type PostPageStack } from '../navigation';
 import { otherSiteLinks, pushAppId, siteUrlPrefix } from '../settings';
 import { decidePostUrl } from '../site/other-site-link';
-import { openOtherSite } from '../webview/other-sites/open-other-site';
+import { openOtherSite } from '../other-sites/open-other-site';
 import { initOneSignal } from './init-one-signal';
-import { foregroundHandler, makeOpenedHandler, type HomeScreen } from './notification-handlers';
+import { foregroundHandler } from './notification-handlers';
 import { notificationPermission } from './notification-permission';
 import { pushClient } from './push-client';
 
@@ -23,22 +23,20 @@ export function usePushSetup(navigation: PostPageStack): void {
     // Once per mounted state: a development double render mounts it twice.
     if (!started.current) {
       started.current = true;
-      const home: HomeScreen = {
-        isMounted: () => mounted.current,
-        openPostUrl: (postUrl) => {
-          const context = { setting: otherSiteLinks, platform: Platform.OS, siteUrlPrefix };
-          const place = decidePostUrl(postUrl, context);
-          if (place.kind === 'browserTab') openOtherSite(place);
-          else openPostPage(navigation, postUrl);
-        },
-      };
       // Nothing waits for the set-up; a failure ends it quietly.
       initOneSignal({
         client: pushClient,
         permission: notificationPermission,
         pushAppId,
-        isHomeScreenMounted: home.isMounted,
-        openedHandler: makeOpenedHandler(home),
+        home: {
+          isMounted: () => mounted.current,
+          openPostUrl: (postUrl) => {
+            const context = { setting: otherSiteLinks, platform: Platform.OS, siteUrlPrefix };
+            const place = decidePostUrl(postUrl, context);
+            if (place.kind === 'browserTab') openOtherSite(place);
+            else openPostPage(navigation, postUrl);
+          },
+        },
         foregroundHandler,
       }).catch(() => undefined);
     }

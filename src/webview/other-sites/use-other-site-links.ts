@@ -10,7 +10,7 @@ import {
 } from '../../site/other-site-link';
 import type { PageState } from '../page/page-state';
 import { useTaps } from '../taps/use-taps';
-import { openOtherSite } from './open-other-site';
+import { openOtherSite } from '../../other-sites/open-other-site';
 
 /**
  * Addresses the policy keeps out of this page's web view, sent on to a browser tab or the phone's

@@ -1,8 +1,8 @@
 // Opens a link to another site: one opening at a time, for the whole app.
 import { AppState, Linking, Platform } from 'react-native';
 
-import { debugLog, loggedAddress, loggedFailure } from '../../debug-log';
-import type { OtherSiteDecision } from '../../site/other-site-link';
+import { debugLog, loggedAddress, loggedFailure } from '../debug-log';
+import type { OtherSiteDecision } from '../site/other-site-link';
 import { openBrowserTab } from './browser-tab';
 
 export type OtherSiteTarget = Exclude<OtherSiteDecision, { kind: 'nothing' }>;

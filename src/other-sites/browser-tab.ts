@@ -1,7 +1,7 @@
 // The in-app browser tab: the one module that uses expo-web-browser.
 import { dismissBrowser, openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 
-import { colors } from '../../theme';
+import { colors } from '../theme';
 
 /** How an opening ended: the tab was handed to the browser (Android, at once), or closed (iOS). */
 export type BrowserTabResult = 'opened' | 'closed';
