@@ -107,14 +107,20 @@ describe('npm run check-site, the root', () => {
     expect(code).toBe(1);
   });
 
+  // Node fires a timer longer than 2^31 - 1 ms at once: such a bound would bound nothing.
+  const maxSeconds = Math.floor((2 ** 31 - 1) / 1000);
+  const takes = `takes a number of seconds above 0 and at most ${maxSeconds} (the longest a timer holds)`;
   it.each([
     ['an unknown argument', ['--quick'], 'unknown argument "--quick"'],
+    ['a deadline that is no number', ['--deadline', 'soon'], `--deadline ${takes}, not "soon"`],
+    ['a timeout of 0', ['--timeout=0'], `--timeout ${takes}, not "0"`],
+    ['a deadline without its number', ['--deadline'], `--deadline ${takes}, not nothing`],
     [
-      'a deadline that is no number',
-      ['--deadline', 'soon'],
-      '--deadline takes a number of seconds above 0, not "soon"',
+      'a deadline longer than a timer holds',
+      ['--deadline', String(maxSeconds + 1)],
+      `--deadline ${takes}, not "${maxSeconds + 1}"`,
     ],
-    ['a timeout of 0', ['--timeout=0'], '--timeout takes a number of seconds above 0, not "0"'],
+    ['a timeout of a century', ['--timeout=3155760000'], `--timeout ${takes}, not "3155760000"`],
   ])('fails on %s, with its usage', async (_, args, message) => {
     const { code, output } = await checkSite('https://127.0.0.1:9', { args });
     expect(output).toContain(`FAIL ${message}; usage: npm run check-site -- [--deadline SECONDS]`);
