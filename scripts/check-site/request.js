@@ -176,7 +176,7 @@ function createRun({ deadline, timeout, ca }, clock = systemClock) {
           ),
         );
       });
-      request.on('error', (error) => settle(failed, error));
+      request.on('error', (error) => settle(failed, Object.assign(error, { phase: entry.phase })));
     });
 
   return run;

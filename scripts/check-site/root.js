@@ -7,7 +7,8 @@ const maxRedirects = 10;
 /**
  * The site's root, as the app's first page requests it: GET with the marker header, every
  * redirect followed here so that each hop can be checked against the site's prefix (the app's
- * policy prevents a main-frame load outside it, and the first page then never shows).
+ * policy prevents a main-frame load outside it, and the first page then never shows). Gives the
+ * address the root settles on, or undefined when it settles nowhere the app can show.
  */
 async function checkRoot(site, run, report) {
   let url = site.rootUrl;
@@ -24,23 +25,57 @@ async function checkRoot(site, run, report) {
         finding.text += '; the app keeps its loading overlay until the page has loaded';
       }
       report(finding);
-      return;
+      return undefined;
     }
     const { status, location } = answer;
-    if (status >= 300 && status < 400 && location !== undefined) {
-      const next = new URL(location, url).href;
-      if (!next.startsWith(site.prefix)) {
+    if (status >= 300 && status < 400) {
+      if (location === undefined) {
         report(
           fail(
-            `${shown} redirects (${status}) to ${quote(next)}, outside ${site.prefix}: the app would stop there and never show its first page; set SITE_ROOT_URL to the address the site settles on`,
+            `${shown} answers ${status}, a redirect without a Location header: it leads nowhere, and the web view shows the answer's own body; the fix is on the site: send Location, or answer 200`,
           ),
         );
-        return;
+        return undefined;
       }
-      report(ok(`${shown} redirects (${status}) to ${quote(next)}, inside the site`));
-      url = next;
-      shown = quote(next);
+      let next;
+      try {
+        next = new URL(location, url);
+      } catch {
+        report(
+          fail(
+            `${shown} redirects (${status}) to ${quote(location)}, which is no address; the fix is on the site`,
+          ),
+        );
+        return undefined;
+      }
+      if (next.protocol === 'http:') {
+        report(
+          fail(
+            `${shown} redirects (${status}) to ${quote(next.href)}, plain HTTP, which the app never loads; the fix is on the site: redirect to https (SITE_ROOT_URL stays https)`,
+          ),
+        );
+        return undefined;
+      }
+      if (!next.href.startsWith(site.prefix)) {
+        report(
+          fail(
+            `${shown} redirects (${status}) to ${quote(next.href)}, outside ${site.prefix}: the app would stop there and never show its first page; set SITE_ROOT_URL to the address the site settles on`,
+          ),
+        );
+        return undefined;
+      }
+      report(ok(`${shown} redirects (${status}) to ${quote(next.href)}, inside the site`));
+      url = next.href;
+      shown = quote(url);
       continue;
+    }
+    if (status >= 500) {
+      report(
+        fail(
+          `${shown} answers ${status}, a server error: every reader opening the app gets the site's error page instead of its first page`,
+        ),
+      );
+      return undefined;
     }
     if (status >= 400) {
       report(
@@ -48,12 +83,13 @@ async function checkRoot(site, run, report) {
           `${shown} answers ${status}; the app shows the site's own error page, not its error panel`,
         ),
       );
-      return;
+      return undefined;
     }
     report(ok(`${shown} answers ${status} over HTTPS with a trusted certificate${site.trustNote}`));
-    return;
+    return url;
   }
   report(fail(`${site.rootUrl}: more than ${maxRedirects} redirects`));
+  return undefined;
 }
 
 module.exports = { checkRoot };
