@@ -7,10 +7,10 @@ const maxRedirects = 10;
 /**
  * The site's root, as the app's first page requests it: GET with the marker header, every
  * redirect followed here so that each hop can be checked against the site's prefix (the app's
- * policy prevents a main-frame load outside it, and the first page then never shows). Gives the
- * address the root settles on, or undefined when it settles nowhere the app can show.
+ * policy prevents a main-frame load outside it, and the first page then never shows). Records
+ * the address it settles on, when it settles on a page, for the page checks.
  */
-async function checkRoot(site, run, report) {
+async function checkRoot(site, run, report, { found }) {
   let url = site.rootUrl;
   // The configured root as set; every later address came from the site, and is quoted.
   let shown = url;
@@ -25,7 +25,7 @@ async function checkRoot(site, run, report) {
         finding.text += '; the app keeps its loading overlay until the page has loaded';
       }
       report(finding);
-      return undefined;
+      return;
     }
     const { status, location } = answer;
     if (status >= 300 && status < 400) {
@@ -35,7 +35,7 @@ async function checkRoot(site, run, report) {
             `${shown} answers ${status}, a redirect without a Location header: it leads nowhere, and the web view shows the answer's own body; the fix is on the site: send Location, or answer 200`,
           ),
         );
-        return undefined;
+        return;
       }
       let next;
       try {
@@ -46,7 +46,7 @@ async function checkRoot(site, run, report) {
             `${shown} redirects (${status}) to ${quote(location)}, which is no address; the fix is on the site`,
           ),
         );
-        return undefined;
+        return;
       }
       if (next.protocol === 'http:') {
         report(
@@ -54,7 +54,7 @@ async function checkRoot(site, run, report) {
             `${shown} redirects (${status}) to ${quote(next.href)}, plain HTTP, which the app never loads; the fix is on the site: redirect to https (SITE_ROOT_URL stays https)`,
           ),
         );
-        return undefined;
+        return;
       }
       if (!next.href.startsWith(site.prefix)) {
         report(
@@ -62,7 +62,7 @@ async function checkRoot(site, run, report) {
             `${shown} redirects (${status}) to ${quote(next.href)}, outside ${site.prefix}: the app would stop there and never show its first page; set SITE_ROOT_URL to the address the site settles on`,
           ),
         );
-        return undefined;
+        return;
       }
       report(ok(`${shown} redirects (${status}) to ${quote(next.href)}, inside the site`));
       url = next.href;
@@ -75,7 +75,7 @@ async function checkRoot(site, run, report) {
           `${shown} answers ${status}, a server error: every reader opening the app gets the site's error page instead of its first page`,
         ),
       );
-      return undefined;
+      return;
     }
     if (status >= 400) {
       report(
@@ -83,13 +83,14 @@ async function checkRoot(site, run, report) {
           `${shown} answers ${status}; the app shows the site's own error page, not its error panel`,
         ),
       );
-      return undefined;
+      return;
     }
     report(ok(`${shown} answers ${status} over HTTPS with a trusted certificate${site.trustNote}`));
-    return url;
+    found.root = url;
+    found.rootShown = shown;
+    return;
   }
   report(fail(`${site.rootUrl}: more than ${maxRedirects} redirects`));
-  return undefined;
 }
 
 module.exports = { checkRoot };

@@ -13,9 +13,10 @@ jest.setTimeout(testTimeoutMs);
 describe('npm run check-site, the root', () => {
   it('passes a site that serves its root, requested as the app requests it', async () => {
     const fixture = await startSite(() => ({ status: 200 }));
-    const { code, output } = await checkSite(fixture.url);
+    const { code, output } = await checkSite(fixture.url, { args: ['--no-pages'] });
     expect(output).toContain(`ok   ${fixture.url} answers 200`);
     expect(output).toContain('ok   site links are off (SITE_LINKS=off)');
+    expect(output).toContain('ok   the page checks are skipped (--no-pages)');
     expect(code).toBe(0);
     expect(fixture.requests).toEqual([
       { path: '/', headers: expect.objectContaining({ 'x-news-app': 'true' }) },
