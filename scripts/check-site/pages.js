@@ -106,18 +106,19 @@ async function checkPages(site, run, report, { options, found }) {
 /** What the app does with the pages' links to other sites and phone apps, by OTHER_SITE_LINKS. */
 function reportOtherSites(site, { otherSites, phoneApps }, report) {
   const links = (count) => `${count} link${count === 1 ? '' : 's'}`;
+  const verb = (count, one, many) => (count === 1 ? one : many);
   if (site.otherSiteLinks === 'browser') {
     if (otherSites > 0) {
       report(
         warn(
-          `${links(otherSites)} on these pages open in a browser tab (OTHER_SITE_LINKS=browser), after a reader's tap only; the tab shares no cookies with the app`,
+          `${links(otherSites)} on these pages ${verb(otherSites, 'opens', 'open')} in a browser tab (OTHER_SITE_LINKS=browser), after a reader's tap only; the tab shares no cookies with the app`,
         ),
       );
     }
     if (phoneApps > 0) {
       report(
         warn(
-          `${links(phoneApps)} on these pages open the phone's dialler, mail or messages app (OTHER_SITE_LINKS=browser)`,
+          `${links(phoneApps)} on these pages ${verb(phoneApps, 'opens', 'open')} the phone's dialler, mail or messages app (OTHER_SITE_LINKS=browser)`,
         ),
       );
     }
@@ -126,14 +127,14 @@ function reportOtherSites(site, { otherSites, phoneApps }, report) {
   if (otherSites > 0) {
     report(
       warn(
-        `${links(otherSites)} on these pages do nothing in the app (OTHER_SITE_LINKS=none); with OTHER_SITE_LINKS=browser a reader's tap opens them in a browser tab`,
+        `${links(otherSites)} on these pages ${verb(otherSites, 'does', 'do')} nothing in the app (OTHER_SITE_LINKS=none); with OTHER_SITE_LINKS=browser a reader's tap opens them in a browser tab`,
       ),
     );
   }
   if (phoneApps > 0) {
     report(
       warn(
-        `${phoneApps} phone, mail or SMS link${phoneApps === 1 ? '' : 's'} on these pages do nothing in the app (OTHER_SITE_LINKS=none); with OTHER_SITE_LINKS=browser they open the phone's own apps`,
+        `${phoneApps} phone, mail or SMS link${phoneApps === 1 ? '' : 's'} on these pages ${verb(phoneApps, 'does', 'do')} nothing in the app (OTHER_SITE_LINKS=none); with OTHER_SITE_LINKS=browser they open the phone's own apps`,
       ),
     );
   }
