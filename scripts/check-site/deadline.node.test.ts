@@ -110,4 +110,26 @@ describe('npm run check-site, its time', () => {
     expect(fixture.requests.map((request) => request.path)).toEqual(['/']);
     expect(code).toBe(1);
   });
+
+  it('gives the page checks the same bounds: a linked page that never answers', async () => {
+    const fixture = await startSite({
+      handler: (request, response) => {
+        if (request.url === '/') response.writeHead(200).end('<a href="/stuck">Stuck</a>');
+      },
+    });
+    const timedOut = await checkSite(fixture.url, { args: ['--timeout', '1'] });
+    expect(timedOut.output).toMatch(
+      new RegExp(
+        `warn "${fixture.url}/stuck": no complete answer within 1 s \\(waiting for the answer, ${after}\\); this page's checks were not done`,
+      ),
+    );
+    expect(timedOut.code).toBe(0);
+    const pastDeadline = await checkSite(fixture.url, {
+      args: ['--timeout', '100000', '--deadline', '3'],
+    });
+    expect(pastDeadline.output).toMatch(
+      new RegExp(`FAIL "${fixture.url}/stuck": still open at the run's 3 s deadline`),
+    );
+    expect(pastDeadline.code).toBe(1);
+  });
 });
