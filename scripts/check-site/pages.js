@@ -14,7 +14,8 @@ const maxPageBytes = 2 * 1024 * 1024;
 /** In-site pages the root links to, in their order, without fragments or repeats: at most five. */
 function linkedPages(read, root, prefix) {
   const pages = [];
-  for (const { url } of read.links) {
+  for (const link of read.links) {
+    const url = new URL(link.url);
     url.hash = '';
     if (url.protocol !== 'https:' || !url.href.startsWith(prefix)) continue;
     if (url.href === new URL(root).href || pages.includes(url.href)) continue;
@@ -40,7 +41,7 @@ async function checkPages(site, run, report, { options, found }) {
     return;
   }
   if (found.root === undefined) {
-    report(warn('the page checks are skipped: the root did not answer a page'));
+    report(warn('the page checks are skipped: the root did not settle on a page'));
     return;
   }
   // The root as the app asks for it first, and the page it settles on, whose links are followed.
@@ -70,7 +71,10 @@ async function checkPages(site, run, report, { options, found }) {
         ),
       );
     }
-    const read = readPage(appAnswer.body ?? '', url);
+    // Links and the web view's pitfalls are read of HTML only; any answer's caching is checked.
+    const type = (appAnswer.contentType ?? 'text/html').split(';')[0].trim().toLowerCase();
+    const html = type === 'text/html' || type === 'application/xhtml+xml';
+    const read = readPage(html ? (appAnswer.body ?? '') : '', url);
     if (url === found.root) {
       for (const page of linkedPages(read, url, site.prefix)) {
         pages.push({ url: page, shown: quote(page) });
