@@ -102,7 +102,11 @@ describe('check-site requests, their time', () => {
     });
     clock.advance(1200);
     const second = run.get(`${fixture.url}/next`, {});
-    await until(() => run.openRequests()[0]?.phase === 'waiting for the answer');
+    // Until the site has the request: the deadline must find it open, not cut it off on its way.
+    await until(
+      () =>
+        fixture.requests.length === 2 && run.openRequests()[0]?.phase === 'waiting for the answer',
+    );
     clock.advance(800);
     await expect(second).rejects.toMatchObject({
       code: 'DEADLINE',
