@@ -14,7 +14,7 @@ jest.setTimeout(testTimeoutMs);
 
 const run = async (files: { android?: Served; ios?: Served }, settings = links.settings) => {
   const fixture = await startSite(serving(files));
-  return { fixture, ...(await checkSite(fixture.url, { settings })) };
+  return { fixture, ...(await checkSite(fixture.url, { settings, args: ['--no-pages'] })) };
 };
 
 describe('npm run check-site, the files that verify the site links', () => {
