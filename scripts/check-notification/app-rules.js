@@ -9,7 +9,7 @@ const load = (path) => requireTs(path, __filename);
 const { readPostUrl } = load('../../src/push/notification-handlers.ts');
 const { resolveStartAddress } = load('../../src/site/start-address.ts');
 const { decideNavigation } = load('../../src/site/navigation-policy.ts');
-const { decideOutsideAddress } = load('../../src/site/outside-address.ts');
+const { decideOtherSiteLink, decidePostUrl } = load('../../src/site/other-site-link.ts');
 const { readBuildSettings } = load('../../config/build-settings.ts');
 
 const { URL: AppURL } = createRequire(require.resolve('expo/package.json'))('whatwg-url-minimum');
@@ -34,6 +34,7 @@ module.exports = {
   readPostUrl,
   resolveStartAddress: onPhoneUrl(resolveStartAddress),
   decideNavigation: onPhoneUrl(decideNavigation),
-  decideOutsideAddress: onPhoneUrl(decideOutsideAddress),
+  decideOtherSiteLink: onPhoneUrl(decideOtherSiteLink),
+  decidePostUrl: onPhoneUrl(decidePostUrl),
   placeholderPushAppId,
 };

@@ -1,5 +1,5 @@
 // `npm run check-notification`: what the app does with a postUrl, by the app's own rules.
-import { checkNotification, escape, startSite, testTimeoutMs } from './fixture';
+import { checkNotification, startSite, testTimeoutMs } from './fixture';
 
 jest.setTimeout(testTimeoutMs);
 
@@ -14,6 +14,60 @@ const additionalData = (output: string) =>
     .split('\n')
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line) as unknown);
+
+// Where each kind of postUrl goes under each setting: what the tool says, which site hears the
+// request and with which marker header, and the exit status.
+type Sites = { site: string; partner: string };
+const placements: {
+  setting: 'none' | 'browser';
+  kind: string;
+  postUrl: (sites: Sites) => string;
+  said: (sites: Sites) => string;
+  requested: 'site' | 'partner' | 'nothing';
+  header: string | undefined;
+  code: number;
+}[] = [
+  ...(['none', 'browser'] as const).map((setting) => ({
+    setting,
+    kind: 'an address of the site',
+    postUrl: ({ site }: Sites) => `${site}/2026/12/story`,
+    said: ({ site }: Sites) =>
+      `ok   the app opens "${site}/2026/12/story" in a post page, inside the site`,
+    requested: 'site' as const,
+    header: 'true',
+    code: 0,
+  })),
+  {
+    setting: 'none',
+    kind: 'an address of another site',
+    postUrl: ({ partner }) => `${partner}/offer`,
+    said: ({ site, partner }) =>
+      `warn the app opens "${partner}/offer" in a post page although it is outside ${site}/: its first request carries the marker header (X-News-App) to that site, and there a reader's tap on a link to that site does nothing (OTHER_SITE_LINKS=none)`,
+    requested: 'partner',
+    header: 'true',
+    code: 0,
+  },
+  {
+    setting: 'browser',
+    kind: 'an address of another site',
+    postUrl: ({ partner }) => `${partner}/offer`,
+    said: ({ site, partner }) =>
+      `ok   the app opens "${partner}/offer" in a browser tab, not a post page: it is outside ${site}/ (OTHER_SITE_LINKS=browser); the tab sends no marker header, and the app's cookies stay in the app`,
+    requested: 'partner',
+    header: undefined,
+    code: 0,
+  },
+  ...(['none', 'browser'] as const).map((setting) => ({
+    setting,
+    kind: 'a javascript: address',
+    postUrl: () => 'javascript:alert(document.cookie)',
+    said: () =>
+      'FAIL the app refuses it: the post page shows the error panel with "Unsupported scheme in uri: javascript:alert(document.cookie)", and loads nothing',
+    requested: 'nothing' as const,
+    header: undefined,
+    code: 1,
+  })),
+];
 
 describe('npm run check-notification, what the app does with the postUrl', () => {
   it('opens a page of the site in a post page, requested with the marker header, and prints its data', async () => {
@@ -30,27 +84,32 @@ describe('npm run check-notification, what the app does with the postUrl', () =>
     ]);
   });
 
-  it.each([
-    ['none', 'does nothing'],
-    ['browser', 'opens a browser tab'],
-  ])(
-    'opens another site in a post page too, and says what a tap there does with OTHER_SITE_LINKS=%s',
-    async (setting, tap) => {
+  it.each(placements)(
+    'with OTHER_SITE_LINKS=$setting, places $kind as the app does on both phones',
+    async ({ setting, postUrl, said, requested, header, code: expectedCode }) => {
       const site = await startSite(story('Home'));
       const partner = await startSite(story('Partner'));
-      const { code, output } = await checkNotification(site.url, [`${partner.url}/offer`], {
+      const sites = { site: site.url, partner: partner.url };
+      const given = postUrl(sites);
+      const { code, output } = await checkNotification(site.url, [given], {
         OTHER_SITE_LINKS: setting,
       });
-      expect(output).toMatch(
-        new RegExp(
-          `warn the app opens "${escape(partner.url)}/offer" in a post page although it is outside ${escape(site.url)}/: its first request carries the marker header \\(X-News-App\\) to that site, and there a reader's tap on a link to that site ${tap} \\(OTHER_SITE_LINKS=${setting}\\)`,
-        ),
-      );
-      expect(code).toBe(0);
-      expect(partner.requests).toEqual([
-        { path: '/offer', headers: expect.objectContaining({ 'x-news-app': 'true' }) },
-      ]);
-      expect(site.requests).toEqual([]);
+      // One verdict for both platforms: a split would name each.
+      expect(output).toContain(`\n${said(sites)}\n`);
+      expect(output).not.toMatch(/\bon (Android|iOS)\b/);
+      const heard = requested === 'nothing' ? undefined : { site, partner }[requested];
+      for (const fixture of [site, partner]) {
+        expect(fixture.requests).toEqual(
+          fixture === heard ? [{ path: new URL(given).pathname, headers: expect.anything() }] : [],
+        );
+      }
+      if (heard !== undefined) {
+        expect(heard.requests[0].headers['x-news-app']).toBe(header);
+        expect(additionalData(output)).toEqual([{ postUrl: given }]);
+      } else {
+        expect(additionalData(output)).toEqual([]);
+      }
+      expect(code).toBe(expectedCode);
     },
   );
 

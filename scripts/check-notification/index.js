@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // `npm run check-notification -- <postUrl> [--send SUBSCRIPTION_ID [--text TEXT]]`: before an
 // editor sends a notification, what the app does with its postUrl (by the app's own rules), the
-// page requested as the post page requests it, and the additional data to give the notification;
-// with --send, one test notification to one subscription through the push service's REST API.
-// Exits 0 when the app opens the page and it answers 200 (and the send, if asked, went out), 1
-// otherwise, 2 on bad arguments. Every request within its timeout, the run within its deadline.
+// page requested as the app opens it (in a post page, or a browser tab), and the additional data
+// to give the notification; with --send, one test notification to one subscription through the
+// push service's REST API. Exits 0 when the app opens the page and it answers 200 (and the send,
+// if asked, went out), 1 otherwise, 2 on bad arguments. Every request within its timeout, the run
+// within its deadline.
 const { settingsSource } = require('../app-config');
 const { fail, json, ok, print, quote, warn } = require('../check-site/report');
 const { createRun } = require('../check-site/request');
@@ -52,36 +53,19 @@ async function main(args) {
     if (problems.length === 0) send = { endpoint };
   }
 
-  const decision = decide(options.postUrl, site);
-  if (decision.kind === 'refused') {
-    report(
-      fail(
-        `the app refuses it: the post page shows the error panel with ${quote(decision.reason)}, and loads nothing`,
-      ),
-    );
-    return 1;
-  }
-  if (decision.kind === 'cleartext') {
-    report(
-      fail(
-        `${quote(decision.uri)} is plain HTTP: release builds load none (usesCleartextTraffic false, App Transport Security), so the post page shows the error panel; give its https: address`,
-      ),
-    );
-    return 1;
-  }
-  const { uri } = decision;
-  if (decision.inSite) {
-    report(ok(`the app opens ${quote(uri)} in a post page, inside the site`));
-  } else {
-    report(
-      warn(
-        `the app opens ${quote(uri)} in a post page although it is outside ${site.prefix}: its first request carries the marker header (${site.headerName}) to that site, and there a reader's tap on a link to that site ${tapOutside(uri, site)} (OTHER_SITE_LINKS=${otherSiteLinks})`,
-      ),
-    );
-  }
-
+  // The phones' rules agree today; should they not, each platform's way is checked on its own.
+  const decisions = decide(options.postUrl, site);
   const run = createRun(options);
-  const page = await fetchPage(uri, site, run, report);
+  let page = { opened: true };
+  for (const decision of decisions) {
+    const on = decisions.length === 1 ? '' : `on ${decision.platforms.join(' and ')}, `;
+    const checked = await checkDecision(decision, on, site, run, report);
+    page = { opened: page.opened && checked.opened, title: page.title ?? checked.title };
+  }
+  if (!page.opened && decisions.every(({ kind }) => kind === 'refused' || kind === 'cleartext')) {
+    return 1;
+  }
+  const { uri } = decisions.find((decision) => decision.uri !== undefined);
 
   console.log(
     'Additional data for the notification (the REST API’s data; in the dashboard, Additional Data with the key postUrl):',
@@ -111,6 +95,45 @@ async function main(args) {
     );
   }
   return failed || !page.opened ? 1 : 0;
+}
+
+/** One way the app opens the address, said and, where it loads a page, requested as it would be. */
+async function checkDecision(decision, on, site, run, report) {
+  if (decision.kind === 'refused') {
+    report(
+      fail(
+        `${on}the app refuses it: the post page shows the error panel with ${quote(decision.reason)}, and loads nothing`,
+      ),
+    );
+    return { opened: false };
+  }
+  if (decision.kind === 'cleartext') {
+    report(
+      fail(
+        `${on}${quote(decision.uri)} is plain HTTP: release builds load none (usesCleartextTraffic false, App Transport Security), so the post page shows the error panel; give its https: address`,
+      ),
+    );
+    return { opened: false };
+  }
+  const { uri } = decision;
+  if (decision.kind === 'tab') {
+    report(
+      ok(
+        `${on}the app opens ${quote(uri)} in a browser tab, not a post page: it is outside ${site.prefix} (OTHER_SITE_LINKS=${site.otherSiteLinks}); the tab sends no marker header, and the app's cookies stay in the app`,
+      ),
+    );
+    return fetchPage(uri, site, run, report, { tab: true });
+  }
+  if (decision.inSite) {
+    report(ok(`${on}the app opens ${quote(uri)} in a post page, inside the site`));
+  } else {
+    report(
+      warn(
+        `${on}the app opens ${quote(uri)} in a post page although it is outside ${site.prefix}: its first request carries the marker header (${site.headerName}) to that site, and there a reader's tap on a link to that site ${tapOutside(uri, site)} (OTHER_SITE_LINKS=${site.otherSiteLinks})`,
+      ),
+    );
+  }
+  return fetchPage(uri, site, run, report);
 }
 
 main(process.argv.slice(2)).then((code) => {

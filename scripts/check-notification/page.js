@@ -1,4 +1,4 @@
-// The post page's address, requested as the post page requests it.
+// The notification's page, requested as the app opens it.
 const { fail, ok, quote, warn } = require('../check-site/report');
 const { describeFailure } = require('../check-site/trust');
 const { decideNavigation } = require('./app-rules');
@@ -24,19 +24,40 @@ function pageTitle(html) {
   return text === '' ? undefined : text;
 }
 
+// As the post page's web view requests a page, or as a browser tab does: a tab sends no marker
+// header and follows a redirect anywhere on the web (up to this tool's own bound).
+const asPostPage = {
+  firstHeaders: (site) => ({ [site.headerName]: 'true' }),
+  follows: (next, uri, site) => {
+    const policy = { siteUrlPrefix: site.prefix, ownRequestUrl: uri };
+    return decideNavigation({ url: next, isTopFrame: true }, policy) === 'navigate'
+      ? undefined
+      : `outside ${site.prefix}: the app stops the post page there, and the page never shows`;
+  },
+  name: 'the post page',
+};
+const asBrowserTab = {
+  firstHeaders: () => ({}),
+  follows: (next) =>
+    /^https?:/.test(next) ? undefined : 'which is no web address: the tab does not show the page',
+  name: 'the tab',
+};
+
 /**
- * GET with the marker header on the first request only, as the post page's web view sends it;
- * each redirect followed here only where the navigation policy lets the page follow it (inside
- * the site, or the page's own address in another form). `{ opened, title }`: whether the page
- * answers 200, and its title.
+ * GET as the app opens the page: in a post page (`tab` false), with the marker header on the
+ * first request only and each redirect followed only where the navigation policy lets the page
+ * follow it (inside the site, or the page's own address in another form); in a browser tab,
+ * without the header, each redirect to a web address followed. `{ opened, title }`: whether the
+ * page answers 200, and its title.
  */
-async function fetchPage(uri, site, run, report) {
+async function fetchPage(uri, site, run, report, { tab = false } = {}) {
+  const as = tab ? asBrowserTab : asPostPage;
   let url = uri;
   for (let hop = 0; hop <= maxRedirects; hop += 1) {
     const shown = quote(url);
     let answer;
     try {
-      answer = await run.get(url, hop === 0 ? { [site.headerName]: 'true' } : {}, {
+      answer = await run.get(url, hop === 0 ? as.firstHeaders(site) : {}, {
         keepBody: true,
         maxBytes: maxPageBytes,
       });
@@ -47,7 +68,7 @@ async function fetchPage(uri, site, run, report) {
     const { status, location, body, tooLarge } = answer;
     if (status >= 300 && status < 400) {
       if (location === undefined) {
-        report(fail(`${shown} answers ${status} without a Location: the post page shows no page`));
+        report(fail(`${shown} answers ${status} without a Location: ${as.name} shows no page`));
         return { opened: false };
       }
       let next;
@@ -57,16 +78,12 @@ async function fetchPage(uri, site, run, report) {
         report(fail(`${shown} redirects (${status}) to ${quote(location)}, which is no address`));
         return { opened: false };
       }
-      const policy = { siteUrlPrefix: site.prefix, ownRequestUrl: uri };
-      if (decideNavigation({ url: next, isTopFrame: true }, policy) !== 'navigate') {
-        report(
-          fail(
-            `${shown} redirects (${status}) to ${quote(next)}, outside ${site.prefix}: the app stops the post page there, and the page never shows`,
-          ),
-        );
+      const stop = as.follows(next, uri, site);
+      if (stop !== undefined) {
+        report(fail(`${shown} redirects (${status}) to ${quote(next)}, ${stop}`));
         return { opened: false };
       }
-      report(ok(`${shown} redirects (${status}) to ${quote(next)}, which the post page follows`));
+      report(ok(`${shown} redirects (${status}) to ${quote(next)}, which ${as.name} follows`));
       url = next;
       continue;
     }
@@ -80,9 +97,7 @@ async function fetchPage(uri, site, run, report) {
     const title = pageTitle(body);
     if (status !== 200) {
       report(
-        fail(
-          `${shown} answers ${status}: the post page would show the site's answer, not the page`,
-        ),
+        fail(`${shown} answers ${status}: ${as.name} would show the site's answer, not the page`),
       );
       return { opened: false, title };
     }
