@@ -3,9 +3,17 @@
 import { act } from '@testing-library/react-native';
 import { Platform, processColor } from 'react-native';
 
+import { moveApp } from '../../../jest/fake-app-state';
 import { emitNative } from '../../../jest/fake-onesignal';
-import { handedToOtherApps, withoutAppFor } from '../../../jest/fake-linking';
-import { browserTabs, closeBrowserTab, withoutBrowser } from '../../../jest/fake-web-browser';
+import { handedToOtherApps, returnToApp, withoutAppFor } from '../../../jest/fake-linking';
+import {
+  browserTabs,
+  closeBrowserTab,
+  withAppBesideTabs,
+  withoutBrowser,
+  withoutWindowForNextTab,
+} from '../../../jest/fake-web-browser';
+import { asReleaseBuild } from '../../../jest/release-build';
 import { settle, startApp, startPage } from '../../../jest/render';
 import { testSettings } from '../../../jest/test-settings';
 import {
@@ -16,10 +24,12 @@ import {
   reportProgress,
   requestNavigation,
   topWebView,
-  touchWebView,
   webViewCommands,
 } from '../../../jest/web-view';
-import { touchWindowMs } from '../../site/outside-address';
+import { passTime } from '../../../jest/js-clock';
+import { longPress, pinch, scroll, tap, twoFingerTap } from '../../../jest/touches';
+import { clickWindowMs, tappedLinkWindowMs } from '../../site/other-site-link';
+import { androidPauseBoundMs, iosAnswerBoundMs } from '../../other-sites/open-other-site';
 import { colors } from '../../theme';
 
 jest.mock('expo-constants', () => ({
@@ -49,10 +59,17 @@ function loadedPage() {
   reportProgress(1);
 }
 
-/** The reader taps a link: the web view reports the touch, then the navigation. */
+/** The reader taps a link: the web view reports the touch, then, tens of ms later, the navigation. */
 function tapLink(url: string) {
-  touchWebView();
+  tap();
+  passTime(30);
   return requestNavigation(url, true);
+}
+
+/** A script's navigation to another site: iOS reports it as `other`, Android as a window. */
+function scriptNavigation(url: string) {
+  if (Platform.OS === 'android') fireNative('onOpenWindow', { targetUrl: url });
+  else expect(requestNavigation(url, true, undefined, 'other')).toBe(false);
 }
 
 describe('a link to another site, tapped', () => {
@@ -92,9 +109,19 @@ describe('a link to another site, tapped', () => {
     expect(tabUrls()).toEqual([shop]);
   });
 
+  it('opens for a link the page holds up to a second after the tap (iOS reports it as a click)', async () => {
+    loadedPage();
+    tap();
+    // Short of the window by more than the test itself takes.
+    passTime((Platform.OS === 'ios' ? clickWindowMs : tappedLinkWindowMs) - 100);
+    expect(requestNavigation(video, true)).toBe(false);
+    await settle();
+    expect(tabUrls()).toEqual([video]);
+  });
+
   it('opens a window that the page opens to another site in a tab too', async () => {
     loadedPage();
-    touchWebView();
+    tap();
     // Android hands windows to the app; iOS puts them to the policy as navigations.
     if (Platform.OS === 'android') fireNative('onOpenWindow', { targetUrl: shop });
     else expect(requestNavigation(shop, true, undefined, 'other')).toBe(false);
@@ -114,20 +141,57 @@ describe('what opens nothing', () => {
     expect(loggedLines()).toEqual([]);
   });
 
-  it('a navigation longer than the touch window after the last touch', async () => {
+  it.each([
+    ['a scroll', () => scroll()],
+    ['two fingers', () => twoFingerTap()],
+    ['a pinch', () => pinch()],
+    ['a long press', () => longPress()],
+    ['a tap, then the start of a scroll', () => (tap(), scroll())],
+  ])('a script navigation or window just after %s', async (_name, gesture) => {
     loadedPage();
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
-    touchWebView();
-    clock.mockReturnValue(now + touchWindowMs + 1);
-    requestNavigation(video, true, undefined, 'other');
+    gesture();
+    passTime(30);
+    scriptNavigation(video);
+    requestNavigation(shop, true);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it('a script redirect 800 ms after a tap', async () => {
+    loadedPage();
+    tap();
+    passTime(800);
+    scriptNavigation(video);
     await settle();
     expect(browserTabs()).toEqual([]);
   });
 
+  it('a navigation longer than a tapped link takes after the tap', async () => {
+    loadedPage();
+    tap();
+    passTime(Platform.OS === 'ios' ? clickWindowMs + 1 : tappedLinkWindowMs + 1);
+    requestNavigation(video, true);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+  });
+
+  // iOS: while a system view (the notification centre, an alert) is over the app.
+  if (Platform.OS === 'ios') {
+    it('a tap while the app is not active', async () => {
+      loadedPage();
+      moveApp('inactive');
+      tap();
+      moveApp('active');
+      requestNavigation(video, true);
+      await settle();
+      expect(browserTabs()).toEqual([]);
+    });
+  }
+
   it('a second navigation from the same tap', async () => {
     loadedPage();
-    touchWebView();
+    tap();
     requestNavigation(video, true);
     requestNavigation(shop, true, undefined, 'other');
     await settle();
@@ -140,7 +204,7 @@ describe('what opens nothing', () => {
 
   it('a sub-frame of another site, which loads in its frame', async () => {
     loadedPage();
-    touchWebView();
+    tap();
     expect(requestNavigation('https://ads.example.net/frame', false)).toBe(true);
     await settle();
     expect(browserTabs()).toEqual([]);
@@ -152,7 +216,7 @@ describe('what opens nothing', () => {
   ])('a page %s', async (_name, cover) => {
     startPage();
     reportLoadStart(`${root}/`);
-    touchWebView();
+    tap();
     cover();
     requestNavigation(video, true);
     await settle();
@@ -171,6 +235,75 @@ describe('what opens nothing', () => {
     expect(browserTabs()).toEqual([]);
     expect(handedToOtherApps()).toEqual([]);
   });
+});
+
+describe('the one-opening hold, when the reader is never seen to come back', () => {
+  // Only the timers are the test's: the clocks run, and the promises settle between steps.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'performance', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Time passes: the clocks move on, the timers due run, and what they start settles. */
+  const wait = (ms: number) =>
+    act(async () => {
+      passTime(ms);
+      await jest.advanceTimersByTimeAsync(ms);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+
+  if (Platform.OS === 'android') {
+    it('Android: a tab beside the app, which never pauses, holds the next link off for the bound only', async () => {
+      withAppBesideTabs();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      tapLink(shop);
+      await wait(androidPauseBoundMs - 100);
+      expect(tabUrls()).toEqual([video]);
+
+      await wait(100);
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([video, shop]);
+      await wait(androidPauseBoundMs);
+    });
+  } else {
+    it('iOS: a tab that never presents holds the app for the bound, then its stuck view is dismissed and the next link opens', async () => {
+      withoutWindowForNextTab();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      tapLink(shop);
+      await wait(iosAnswerBoundMs - 100);
+      expect(browserTabs()).toEqual([]);
+
+      await wait(100);
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      // The stuck opening's late answer (its view dismissed) lets go of nothing.
+      tapLink(video);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      closeTab();
+    });
+
+    it('iOS: a tab that never presents holds the app until it is active again', async () => {
+      withoutWindowForNextTab();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      act(() => moveApp('inactive'));
+      act(() => moveApp('active'));
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      closeTab();
+    });
+  }
 });
 
 describe("phone, mail and text links go to the phone's apps", () => {
@@ -219,7 +352,7 @@ it('only the page on top opens a tab', async () => {
   const home = topWebView();
   reportLoadStart(`${root}/`, {}, home);
   reportProgress(1, home);
-  touchWebView(home);
+  tap(home);
   // A notification opens a post page over the home page, whose script then navigates.
   act(() =>
     emitNative('onNotificationClicked', {
@@ -235,8 +368,76 @@ it('only the page on top opens a tab', async () => {
   const post = topWebView();
   reportLoadStart(`${root}/story`, {}, post);
   reportProgress(1, post);
-  touchWebView(post);
+  tap(post);
   requestNavigation(video, true, post);
   await settle();
   expect(tabUrls()).toEqual([video]);
+});
+
+describe("a tapped notification's postUrl", () => {
+  const openNotification = (postUrl: string) =>
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: { notificationId: 'n-1', additionalData: { postUrl } },
+        result: {},
+      }),
+    );
+
+  it('outside the site opens in a tab, with no page of the app and no touch of the page', async () => {
+    await startApp();
+    openNotification('https://Video.Example.org/watch?v=1');
+    await settle();
+    expect(tabUrls()).toEqual([video]);
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(loggedLines()).toContain(`OPENING IN BROWSER TAB: ${video}`);
+  });
+
+  it('of the site opens a post page, as with none', async () => {
+    await startApp();
+    openNotification(`${root}/story`);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+    expect(topWebView().props.source.uri).toBe(`${root}/story`);
+  });
+});
+
+describe('the device log of a release build', () => {
+  asReleaseBuild();
+
+  it("writes a tab's and a phone app's address as scheme and host, failures included", async () => {
+    withoutAppFor('sms');
+    loadedPage();
+    tapLink(video);
+    await settle();
+    closeTab();
+    await settle();
+    tapLink('mailto:desk@news.example.com?subject=Tip');
+    await settle();
+    act(() => returnToApp());
+    tapLink('sms:+441234567890?body=Call%20me');
+    await settle();
+    expect(loggedLines()).toEqual([
+      'OPENING IN BROWSER TAB: https://video.example.org',
+      'OPENING IN PHONE APP: mailto:',
+      'OPENING IN PHONE APP: sms:',
+      expect.stringMatching(/^PHONE APP FAILED: Error: /),
+    ]);
+    expect(loggedLines().join('\n')).not.toMatch(/441234567890|desk@|watch|Call/);
+  });
+
+  it("keeps the notification's line whole", async () => {
+    await startApp();
+    const postUrl = 'https://video.example.org/watch?v=1';
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: { notificationId: 'n-1', additionalData: { postUrl } },
+        result: {},
+      }),
+    );
+    await settle();
+    expect(loggedLines()).toContain(
+      `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${postUrl}"}`,
+    );
+    expect(loggedLines()).toContain('OPENING IN BROWSER TAB: https://video.example.org');
+  });
 });

@@ -1,0 +1,42 @@
+import { useCallback } from 'react';
+import { Platform } from 'react-native';
+
+import { openOtherSite } from '../../other-sites/open-other-site';
+import { useIsTopPage } from '../../page-stack/page-stack';
+import { otherSiteLinks } from '../../settings';
+import {
+  decideOtherSiteLink,
+  tapWindowMs,
+  type OtherSiteRequest,
+} from '../../site/other-site-link';
+import type { PageState } from '../page/page-state';
+import { useTaps } from '../taps/use-taps';
+
+/**
+ * Addresses the policy keeps out of this page's web view, sent on to a browser tab or the phone's
+ * apps when the setting asks for it and a tap of the reader's on this page allows it; the page on
+ * top, with neither the overlay nor the error panel over it, is the only one that opens anything.
+ * `touchHandlers` go on the view around the web view.
+ */
+export function useOtherSiteLinks(latest: () => PageState) {
+  const { touchHandlers, take } = useTaps();
+  const isOnTop = useIsTopPage();
+
+  /** For an address the policy has just refused; opens nothing before the web view has its answer. */
+  const onRefused = useCallback(
+    (request: OtherSiteRequest) => {
+      const { mainFrameError, loadProgress } = latest();
+      const decision = decideOtherSiteLink(request, {
+        setting: otherSiteLinks,
+        platform: Platform.OS,
+        inView: isOnTop() && mainFrameError === null && loadProgress >= 100,
+      });
+      // One tap, one opening: a tap that both navigates and opens a window opens one thing.
+      if (decision.kind === 'nothing' || !take(tapWindowMs(request, Platform.OS))) return;
+      queueMicrotask(() => openOtherSite(decision));
+    },
+    [latest, isOnTop, take],
+  );
+
+  return { touchHandlers, onRefused };
+}
