@@ -12,6 +12,9 @@ const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
  * `{ postUrl, send, text, deadline, timeout }`; throws on anything else, with what is wrong. After
  * `--`, every argument is an address (one that begins with "-").
  */
+// check-site's own options beyond the two timers (its page checks) mean nothing here.
+const timingOf = ({ deadline, timeout }) => ({ deadline, timeout });
+
 function readArguments(args) {
   const addresses = [];
   const timing = [];
@@ -59,7 +62,7 @@ function readArguments(args) {
     postUrl: addresses[0],
     send: given.send,
     text: given.text,
-    ...checkSiteArguments.readOptions(timing),
+    ...timingOf(checkSiteArguments.readOptions(timing)),
   };
 }
 

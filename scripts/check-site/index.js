@@ -25,7 +25,7 @@ async function main(args) {
     options = readOptions(args);
   } catch (error) {
     print(fail(`${error.message}; usage: ${usage}`));
-    return 1;
+    return 2;
   }
   let site;
   try {

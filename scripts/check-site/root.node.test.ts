@@ -175,7 +175,7 @@ describe('npm run check-site, the root', () => {
   ])('fails on %s, with its usage', async (_, args, message) => {
     const { code, output } = await checkSite('https://127.0.0.1:9', { args });
     expect(output).toContain(`FAIL ${message}; usage: npm run check-site -- [--deadline SECONDS]`);
-    expect(code).toBe(1);
+    expect(code).toBe(2);
   });
 
   it('reads the settings as a local build does, and says where they came from', async () => {
