@@ -21,7 +21,7 @@ describe('expo config', () => {
     const config = await expoConfig({
       ...deployment,
       ONESIGNAL_MODE: 'production',
-      EAS_PROJECT_ID: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
+      EAS_PROJECT_ID: '3f2a9c1e-7b4d-4e8a-9c61-2d5e8f0b7a43',
     });
     expect(config.extra).toMatchObject({
       siteRootUrl: deployment.SITE_ROOT_URL,
@@ -29,7 +29,7 @@ describe('expo config', () => {
       pushAppId: deployment.ONESIGNAL_APP_ID,
       siteLinks: true,
       otherSiteLinks: 'none',
-      eas: { projectId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
+      eas: { projectId: '3f2a9c1e-7b4d-4e8a-9c61-2d5e8f0b7a43' },
     });
     expect(config.version).toBe(version);
   }, 60_000);
