@@ -30,9 +30,9 @@ export interface NativeProject {
   remove(): void;
 }
 
-/** Runs prebuild for both platforms in a fresh copy, with these build settings only. */
-export function prebuildCopy(settings: Record<string, string>): NativeProject {
-  const root = mkdtempSync(join(tmpdir(), 'tavrel-prebuild-'));
+/** A fresh copy of what a build starts from, without `.env` files, on the checkout's packages. */
+export function projectCopy(prefix = 'tavrel-copy-'): string {
+  const root = mkdtempSync(join(tmpdir(), prefix));
   cpSync(projectRoot, root, {
     recursive: true,
     filter: (source) => {
@@ -42,6 +42,12 @@ export function prebuildCopy(settings: Record<string, string>): NativeProject {
     },
   });
   symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
+  return root;
+}
+
+/** Runs prebuild for both platforms in a fresh copy, with these build settings only. */
+export function prebuildCopy(settings: Record<string, string>): NativeProject {
+  const root = projectCopy('tavrel-prebuild-');
   execFileSync(process.execPath, [...expoCli, 'prebuild', '--no-install'], {
     cwd: root,
     encoding: 'utf8',
