@@ -19,16 +19,21 @@ beforeAll(() => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 // The caller's shell, without anything that would turn .env loading off for the command.
-const shell = () => {
+const shell = (more: Record<string, string> = {}) => {
   const kept = ['PATH', 'HOME', 'TMPDIR'].filter((name) => process.env[name] !== undefined);
-  return { ...Object.fromEntries(kept.map((name) => [name, process.env[name]])), CI: '1' };
+  const env: Record<string, string | undefined> = {
+    ...Object.fromEntries(kept.map((name) => [name, process.env[name]])),
+    CI: '1',
+    ...more,
+  };
+  return env as NodeJS.ProcessEnv;
 };
 
 it('reads a developer’s .env when the config is evaluated as a build does', async () => {
   await expect(
     run(process.execPath, [...expoCli, 'config', '--json'], {
       cwd: root,
-      env: { ...shell(), EXPO_OFFLINE: '1' },
+      env: shell({ EXPO_OFFLINE: '1' }),
     }),
   ).rejects.toThrow(/appleTeamId \(APPLE_TEAM_ID\) is not set/);
 }, 60_000);
