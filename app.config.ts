@@ -3,7 +3,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type { AppExtra } from './config/app-extra';
-import { readBuildSettings, type Env } from './config/build-settings';
+import { readBuildSettings, settingWarnings, type Env } from './config/build-settings';
 import { version } from './package.json';
 import { colors } from './src/theme';
 
@@ -13,9 +13,14 @@ const iosDeploymentTarget = '16.4';
 // against the pale shade Android draws notifications on.
 const notificationAccentColor = colors.loadingDisc;
 
-/** The Expo config for a build environment. */
-export function expoConfigFor(env: Env, config: Partial<ExpoConfig> = {}): ExpoConfig {
+/** The Expo config for a build environment; `warn` hears what the settings let through. */
+export function expoConfigFor(
+  env: Env,
+  config: Partial<ExpoConfig> = {},
+  warn: (warning: string) => void = () => {},
+): ExpoConfig {
   const settings = readBuildSettings(env);
+  settingWarnings(settings).forEach((warning) => warn(warning));
   const { siteLinks } = settings;
   const extra: AppExtra = {
     siteRootUrl: settings.siteRootUrl,
@@ -128,4 +133,5 @@ export function expoConfigFor(env: Env, config: Partial<ExpoConfig> = {}): ExpoC
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => expoConfigFor(process.env, config);
+export default ({ config }: ConfigContext): ExpoConfig =>
+  expoConfigFor(process.env, config, (warning) => console.warn(`Warning: ${warning}`));

@@ -8,11 +8,15 @@ import { version } from '../package.json';
 import { expoCli, expoCliEnv } from './expo-cli';
 import { deployment } from './fixtures';
 
-const expoConfig = async (env: Record<string, string>) => {
-  const { stdout } = await promisify(execFile)(process.execPath, [...expoCli, 'config', '--json'], {
+// `--json` silences the config's console; without it a warning reaches stderr, as in a build.
+const runExpoConfig = (env: Record<string, string>, json = true) =>
+  promisify(execFile)(process.execPath, [...expoCli, 'config', ...(json ? ['--json'] : [])], {
     cwd: join(__dirname, '..'),
     env: expoCliEnv(env),
   });
+
+const expoConfig = async (env: Record<string, string>) => {
+  const { stdout } = await runExpoConfig(env);
   return JSON.parse(stdout) as { version: string; extra: Record<string, unknown> };
 };
 
@@ -21,7 +25,7 @@ describe('expo config', () => {
     const config = await expoConfig({
       ...deployment,
       ONESIGNAL_MODE: 'production',
-      EAS_PROJECT_ID: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
+      EAS_PROJECT_ID: '3f2a9c1e-7b4d-4e8a-9c61-2d5e8f0b7a43',
     });
     expect(config.extra).toMatchObject({
       siteRootUrl: deployment.SITE_ROOT_URL,
@@ -29,7 +33,7 @@ describe('expo config', () => {
       pushAppId: deployment.ONESIGNAL_APP_ID,
       siteLinks: true,
       otherSiteLinks: 'none',
-      eas: { projectId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
+      eas: { projectId: '3f2a9c1e-7b4d-4e8a-9c61-2d5e8f0b7a43' },
     });
     expect(config.version).toBe(version);
   }, 60_000);
@@ -37,6 +41,25 @@ describe('expo config', () => {
   it('stops in production mode on the defaults, naming each placeholder', async () => {
     await expect(expoConfig({ ONESIGNAL_MODE: 'production' })).rejects.toThrow(
       /SITE_ROOT_URL[\s\S]*ONESIGNAL_APP_ID[\s\S]*ANDROID_PACKAGE[\s\S]*IOS_BUNDLE_IDENTIFIER[\s\S]*APPLE_TEAM_ID/,
+    );
+  }, 60_000);
+
+  // As EAS evaluates it: the profile's name only, read from eas.json by the config itself.
+  it('stops an EAS store build of the iOS app that would ship sandbox push', async () => {
+    await expect(
+      expoConfig({ ...deployment, EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios' }),
+    ).rejects.toThrow(
+      'pushMode (ONESIGNAL_MODE) is "development", its development default: the EAS profile "production" builds the iOS app for phones',
+    );
+  }, 60_000);
+
+  it('warns a development build of a site root with a port that App Links never verify', async () => {
+    const { stderr } = await runExpoConfig(
+      { ...deployment, SITE_ROOT_URL: `${deployment.SITE_ROOT_URL}:8443` },
+      false,
+    );
+    expect(stderr).toContain(
+      `Warning: siteRootUrl (SITE_ROOT_URL) is "${deployment.SITE_ROOT_URL}:8443": with site links on (SITE_LINKS), Android verifies App Links only on port 443, never on 8443`,
     );
   }, 60_000);
 

@@ -1,8 +1,10 @@
 // eas.json read the way EAS CLI reads it, so a broken profile fails here and not in the cloud.
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readBuildSettings } from '../config/build-settings';
+import { deployment } from './fixtures';
 
 const eas = EasJsonAccessor.fromProjectPath(join(__dirname, '..'));
 const profile = (name: string, platform: Platform) =>
@@ -60,6 +62,30 @@ describe('EAS build profiles', () => {
       expect(() =>
         readBuildSettings({ ...env, EAS_BUILD_PROFILE: name, EAS_BUILD_PLATFORM: platform }),
       ).toThrow(/SITE_ROOT_URL[\s\S]*ONESIGNAL_APP_ID/);
+    },
+  );
+
+  // README step 4 says to delete the example values: the push mode must not be one of them.
+  it('sets the push mode apart from the example values', () => {
+    const text = readFileSync(join(__dirname, '..', 'eas.json'), 'utf8');
+    const examples = [...text.matchAll(/\/\/ Example values[^}]*\}/g)].map(([block]) => block);
+    expect(examples).toHaveLength(2);
+    for (const block of examples) {
+      expect(block).toContain('SITE_ROOT_URL');
+      expect(block).not.toContain('ONESIGNAL_MODE');
+    }
+  });
+
+  it.each(['preview', 'production'])(
+    'builds %s for iPhones with the deployment’s values in place of the examples, and only with production push',
+    async (name) => {
+      const { env } = await profile(name, Platform.IOS);
+      const build = { EAS_BUILD_PROFILE: name, EAS_BUILD_PLATFORM: 'ios' };
+      expect(() => readBuildSettings({ ...env, ...deployment, ...build })).not.toThrow();
+      const { ONESIGNAL_MODE: _mode, ...withoutMode } = env ?? {};
+      expect(() => readBuildSettings({ ...withoutMode, ...deployment, ...build })).toThrow(
+        `pushMode (ONESIGNAL_MODE) is "development", its development default: the EAS profile "${name}" builds the iOS app for phones`,
+      );
     },
   );
 

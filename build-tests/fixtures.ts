@@ -10,8 +10,29 @@ export const deployment = {
   ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   ANDROID_PACKAGE: 'com.tavrel.news',
   IOS_BUNDLE_IDENTIFIER: 'com.tavrel.news',
-  APPLE_TEAM_ID: 'A1B2C3D4E5',
+  APPLE_TEAM_ID: 'K7Q2M9X4T1',
 };
+
+/**
+ * An eas.json with profiles named otherwise than the project's, in JSON5 as EAS allows: what
+ * each builds decides, not its name.
+ */
+export const easJsonProfiles = `{
+  // Shared by the profiles that extend it.
+  "build": {
+    "base": { "distribution": "internal", "env": { "SITE_LINKS": "on" } },
+    "development": {
+      "distribution": "internal",
+      "android": { "gradleCommand": ":app:assembleDebug" },
+      "ios": { "simulator": true }
+    },
+    "devclient": { "developmentClient": true, "distribution": "internal" },
+    "simulator": { "extends": "base", "ios": { "simulator": true } },
+    "staging": { "distribution": "store" },
+    "beta": { "extends": "base", "android": { "buildType": "apk" } },
+    "release-2026": {}
+  }
+}`;
 
 /** Two signing certificates as a publisher pastes them: one in lower case, a blank after the comma. */
 export const pastedFingerprints = `${fingerprint('ab')}, ${fingerprint('0F')}`;

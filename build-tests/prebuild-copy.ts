@@ -31,12 +31,9 @@ export interface NativeProject {
   remove(): void;
 }
 
-/**
- * Runs prebuild for both platforms in a fresh copy, with these build settings only. Asynchronous,
- * so that a test file's prebuilds can run side by side.
- */
-export async function prebuildCopy(settings: Record<string, string>): Promise<NativeProject> {
-  const root = mkdtempSync(join(tmpdir(), 'tavrel-prebuild-'));
+/** A fresh copy of what a build starts from, without `.env` files, on the checkout's packages. */
+export function projectCopy(prefix = 'tavrel-copy-'): string {
+  const root = mkdtempSync(join(tmpdir(), prefix));
   cpSync(projectRoot, root, {
     recursive: true,
     filter: (source) => {
@@ -46,6 +43,15 @@ export async function prebuildCopy(settings: Record<string, string>): Promise<Na
     },
   });
   symlinkSync(join(projectRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
+  return root;
+}
+
+/**
+ * Runs prebuild for both platforms in a fresh copy, with these build settings only. Asynchronous,
+ * so that a test file's prebuilds can run side by side.
+ */
+export async function prebuildCopy(settings: Record<string, string>): Promise<NativeProject> {
+  const root = projectCopy('tavrel-prebuild-');
   const remove = () => rmSync(root, { recursive: true, force: true });
   try {
     await promisify(execFile)(process.execPath, [...expoCli, 'prebuild', '--no-install'], {

@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
+import { expoConfigFor } from '../app.config';
+
 const projectRoot = resolve(__dirname, '..');
 const docs = [
   join(projectRoot, 'README.md'),
@@ -46,6 +48,35 @@ describe('the docs', () => {
     expect(statSync(join(projectRoot, 'README.md')).size).toBeLessThan(10 * 1024);
   });
 
+  // A publisher changes these; the docs must send them to each.
+  it('name, under what changes per deployment, the app’s name, its slug and the logo’s file', () => {
+    const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
+    const section = readme.split('## What changes per deployment')[1].split('\n## ')[0];
+    const sources = execFileSync('git', ['ls-files', '-z', 'src'], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+    })
+      .split('\0')
+      .filter((file) => /\.tsx?$/.test(file) && !file.includes('.test.'))
+      .map((file) => readFileSync(join(projectRoot, file), 'utf8'))
+      .join('\n');
+    const logos = [...sources.matchAll(/from '(?:\.\.\/)+(assets\/images\/[^']+\.svg)'/g)].map(
+      ([, path]) => path,
+    );
+    expect(logos.length).toBeGreaterThan(0);
+    for (const logo of logos) expect(section).toContain(`\`${logo}\``);
+    expect(section).toContain('`name`');
+    expect(section).toContain('`slug`');
+  });
+
+  // A rebrand changes the name; the checklist's expected results must still hold.
+  it('keep the device checklist free of one brand’s name', () => {
+    const { name } = expoConfigFor({});
+    expect(readFileSync(join(projectRoot, 'docs', 'device-checklist.md'), 'utf8')).not.toContain(
+      name,
+    );
+  });
+
   it.each(docs.map((file) => [relative(projectRoot, file), file]))(
     '%s links only to files and headings that exist',
     (_, file) => {
@@ -83,6 +114,11 @@ describe('.gitignore', () => {
     'profile.mobileprovision',
     'google-services.json',
     'GoogleService-Info.plist',
+    'play-console-service-account.json',
+    'tavrel-media-service-account-key.json',
+    'tavrel-media-firebase-adminsdk-fbsvc-1a2b3c4d5e.json',
+    'apns-key.pem',
+    'credentials/upload.key',
     'site-files/.well-known/assetlinks.json',
   ])('keeps %s, a deployment’s settings or secrets, out of the repository', (path) => {
     expect(ignored(path)).toBe(true);

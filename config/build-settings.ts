@@ -3,9 +3,10 @@
 // distribution build also stops on a value that names no real deployment (a development default,
 // a name reserved for examples or local networks).
 import { createRequire } from 'node:module';
-import { URL as NodeURL } from 'node:url';
+import { domainToASCII, URL as NodeURL } from 'node:url';
 
 import { isOneOf, otherSiteLinksChoices, pushModes, siteLinksChoices } from './app-extra';
+import { buildPlatforms, easBuilds, type BuildPlatform, type PlatformBuild } from './eas-profile';
 import { unreachableSite } from './unreachable-sites';
 
 // "https://", a lower-case DNS host (or IPv4 address), an optional port; nothing after it.
@@ -74,6 +75,140 @@ function keywordIn(androidPackage: string): string | undefined {
   return undefined;
 }
 
+// The package names that belong to the platforms: Kotlin refuses `package kotlin.acme`.
+const platformPackages: Record<string, string> = {
+  java: 'the Java platform’s own namespace (Java’s class loaders refuse classes in it: "Prohibited package name")',
+  kotlin:
+    'the Kotlin standard library’s own namespace (the Kotlin compiler refuses any other code in it)',
+};
+
+// Google Play refuses a longer package on upload: "It must be 150 characters or fewer".
+const androidPackageLimit = 150;
+// The notification extension's bundle id is the app's with this suffix (onesignal-expo-plugin's
+// target name), and the Apple developer portal takes at most 155 characters for an App ID's
+// bundle id. Apple's CFBundleIdentifier page names no length.
+const extensionSuffix = '.OneSignalNotificationServiceExtension';
+const appIdLimit = 155;
+const bundleIdentifierLimit = appIdLimit - extensionSuffix.length;
+// RFC 1035, 2.3.4: 255 octets on the wire, so 253 characters written out, 63 for a label.
+const hostLimit = 253;
+const labelLimit = 63;
+
+function androidPackageProblem(androidPackage: string): string | undefined {
+  const [first] = androidPackage.split('.');
+  if (first in platformPackages) {
+    return `its first part "${first}" is ${platformPackages[first]}`;
+  }
+  if (androidPackage.length > androidPackageLimit) {
+    return `it has ${androidPackage.length} characters; Google Play takes at most ${androidPackageLimit}`;
+  }
+  return keywordIn(androidPackage);
+}
+
+function bundleIdentifierProblem(bundleIdentifier: string): string | undefined {
+  if (bundleIdentifier.length <= bundleIdentifierLimit) return undefined;
+  return `with "${extensionSuffix}" it makes the notification extension’s bundle id, of ${bundleIdentifier.length + extensionSuffix.length} characters; the Apple developer portal takes at most ${appIdLimit} for an App ID, so this one may have at most ${bundleIdentifierLimit}`;
+}
+
+// The names the web views drop, replace or choke on, compared without case: the fetch standard's
+// forbidden request-header names, the ones Apple reserves for its URL loading system, and
+// User-Agent, which react-native-webview on Android makes the whole user agent.
+const forbiddenHeaders = new Map<string, string>([
+  ...[
+    'Accept-Charset',
+    'Accept-Encoding',
+    'Access-Control-Request-Headers',
+    'Access-Control-Request-Method',
+    'Connection',
+    'Content-Length',
+    'Cookie',
+    'Cookie2',
+    'Date',
+    'DNT',
+    'Expect',
+    'Host',
+    'Keep-Alive',
+    'Origin',
+    'Referer',
+    'Set-Cookie',
+    'TE',
+    'Trailer',
+    'Transfer-Encoding',
+    'Upgrade',
+    'Via',
+  ].map((name): [string, string] => [
+    name.toLowerCase(),
+    `"${name}" is a forbidden request-header name of the fetch standard, which the web views set themselves`,
+  ]),
+  ...['Authorization', 'Proxy-Authenticate', 'Proxy-Authorization', 'WWW-Authenticate'].map(
+    (name): [string, string] => [
+      name.toLowerCase(),
+      `"${name}" is a header Apple reserves for its URL loading system, which may replace it`,
+    ],
+  ),
+  [
+    'user-agent',
+    '"User-Agent" is the web view’s whole user agent on Android (react-native-webview sets it so), not a marker of one request',
+  ],
+]);
+const forbiddenHeaderFamilies = ['Proxy-', 'Sec-'];
+// No standard caps a name; servers cap a header line, and a marker needs few letters.
+const headerNameLimit = 256;
+
+function headerNameProblem(name: string): string | undefined {
+  const known = forbiddenHeaders.get(name.toLowerCase());
+  if (known) return known;
+  const family = forbiddenHeaderFamilies.find((prefix) =>
+    name.toLowerCase().startsWith(prefix.toLowerCase()),
+  );
+  if (family) {
+    return `names beginning "${family}" are forbidden request-header names of the fetch standard, which the web views set themselves`;
+  }
+  if (name.length > headerNameLimit) {
+    return `it has ${name.length} characters; the app takes at most ${headerNameLimit}`;
+  }
+  return undefined;
+}
+
+const fingerprintPattern = /[0-9A-Fa-f]{2}(?::[0-9A-Fa-f]{2}){31}/g;
+
+/** What separates the fingerprints wrongly, where the check can tell. */
+function fingerprintSeparatorProblem(text: string): string | undefined {
+  if (text.trim() !== text) return 'the list begins or ends with a blank: remove it';
+  const items = text.split(',').map((item) => item.trim());
+  if (items[items.length - 1] === '') return 'it ends with a comma: remove it';
+  if (items[0] === '') return 'it begins with a comma: remove it';
+  if (items.includes('')) return 'it has two commas with no fingerprint between them';
+  // Each item split at its fingerprints: whole fingerprints leave only what stands between them.
+  const pieces = items.map((item) => item.split(fingerprintPattern));
+  const whole = pieces.every((parts) => parts[0] === '' && parts[parts.length - 1] === '');
+  const separators = [...new Set(pieces.flatMap((parts) => parts.slice(1, -1)))];
+  if (!whole || separators.length === 0) return undefined;
+  const named = separators.map((separator) => JSON.stringify(separator)).join(' and ');
+  return `fingerprints are separated by ${named}: separate them with commas`;
+}
+
+/** Why a root that has the pattern's form is still not one the app can take, if it is. */
+function siteRootProblem(text: string): string | undefined {
+  const host = text.replace(/^https:\/\//, '').split(/[/?#:]/)[0];
+  const outsideAscii = [...new Set(host.match(/[^\x00-\x7f]/gu) ?? [])];
+  if (outsideAscii.length > 0) {
+    const ascii = domainToASCII(host.toLowerCase());
+    const letters = outsideAscii.map((letter) => `"${letter}"`).join(', ');
+    return ascii === ''
+      ? `the host has letters outside ASCII (${letters}) and no punycode form`
+      : `the host has letters outside ASCII (${letters}): write it in its punycode form, "https://${ascii}${text.slice(8 + host.length).replace(/[/?#].*$/, '')}"`;
+  }
+  const long = host.split('.').find((label) => label.length > labelLimit);
+  if (long !== undefined) {
+    return `its label "${long}" has ${long.length} characters; a DNS label has at most ${labelLimit} (RFC 1035)`;
+  }
+  if (host.length > hostLimit) {
+    return `its host has ${host.length} characters; a DNS name has at most ${hostLimit} (RFC 1035)`;
+  }
+  return undefined;
+}
+
 interface Setting<Value> {
   /** The environment variable it is read from. */
   env: string;
@@ -112,20 +247,42 @@ function choice<Choice extends string>(
 const isCanonicalRoot = (text: string) =>
   siteRootPattern.test(text) && originsOf(text).every((origin) => origin === text);
 
+// The examples the forms give: a distribution build refuses them as it refuses the defaults.
+const exampleUuid = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
+const exampleTeam = 'A1B2C3D4E5';
+
+/** What a root has beyond its host, said as what the app then opens, if it has any. */
+function partOfHost(text: string): string | undefined {
+  let url: NodeURL;
+  try {
+    url = new NodeURL(text);
+  } catch {
+    return undefined;
+  }
+  if (url.pathname === '/' && url.search === '' && url.hash === '') return undefined;
+  return isCanonicalRoot(url.origin)
+    ? `the app opens a whole host, never a part of one: set the host’s root, "${url.origin}", and the app takes every page of ${url.host}`
+    : undefined;
+}
+
 // Each setting once: its variable, its development default, its form and the value it gives.
 const declarations = {
   siteRootUrl: {
     env: 'SITE_ROOT_URL',
     fallback: 'https://tavrel.example.com',
-    test: isCanonicalRoot,
+    test: (text) => isCanonicalRoot(text) && siteRootProblem(text) === undefined,
     form: '"https://" followed by a lower-case host and an optional ":port", written as its own canonical origin: no default port, no path, no trailing "/", no query and no user info (e.g. https://news.example.com)',
     hint: (text) => {
+      const problem = siteRootProblem(text);
+      if (problem !== undefined) return problem;
       const origins = originsOf(text);
       const refusing = urlParsers.filter((_, index) => origins[index] === undefined);
       if (refusing.length > 0) {
         const names = refusing.map(([name]) => name).join(' and ');
         return `${names} ${refusing.length === 1 ? 'refuses' : 'refuse'} it as an address`;
       }
+      const part = partOfHost(text);
+      if (part !== undefined) return part;
       const [canonical] = origins;
       return canonical !== undefined &&
         canonical !== text &&
@@ -139,31 +296,34 @@ const declarations = {
   appHeaderName: {
     env: 'APP_HEADER_NAME',
     fallback: 'X-Tavrel-App',
-    test: (text) => headerNamePattern.test(text),
-    form: "an HTTP header name: one or more letters, digits or !#$%&'*+-.^_`|~ (e.g. X-Tavrel-App)",
+    test: (text) => headerNamePattern.test(text) && headerNameProblem(text) === undefined,
+    form: `an HTTP header name of at most ${headerNameLimit} letters, digits or !#$%&'*+-.^_\`|~ that the web views send as given: no name the fetch standard forbids, Apple reserves, nor User-Agent (e.g. X-Tavrel-App)`,
+    hint: headerNameProblem,
     read: asText,
   },
   pushAppId: {
     env: 'ONESIGNAL_APP_ID',
     fallback: '00000000-0000-4000-8000-000000000000',
     test: (text) => uuidPattern.test(text),
-    form: 'a UUID in its 36-character form, 8-4-4-4-12 hexadecimal digits (e.g. 1b4e28ba-2fa1-11d2-883f-0016d3cca427)',
+    form: `a UUID in its 36-character form, 8-4-4-4-12 hexadecimal digits (e.g. ${exampleUuid})`,
     read: asText,
   },
   pushMode: choice('ONESIGNAL_MODE', pushModes, 'development'),
   androidPackage: {
     env: 'ANDROID_PACKAGE',
     fallback: 'com.example.tavrelmedia',
-    test: (text) => androidPackagePattern.test(text) && keywordIn(text) === undefined,
-    form: 'a Java package name with at least two parts, none of them a Java reserved word or a Kotlin keyword (e.g. com.example.news)',
-    hint: keywordIn,
+    test: (text) => androidPackagePattern.test(text) && androidPackageProblem(text) === undefined,
+    form: `a Java package name of at most ${androidPackageLimit} characters with at least two parts, none of them a Java reserved word or a Kotlin keyword, and not under java or kotlin (e.g. com.example.news)`,
+    hint: androidPackageProblem,
     read: asText,
   },
   iosBundleIdentifier: {
     env: 'IOS_BUNDLE_IDENTIFIER',
     fallback: 'com.example.tavrelmedia',
-    test: (text) => bundleIdentifierPattern.test(text),
-    form: 'a reverse-DNS bundle identifier of letters, digits and hyphens (e.g. com.example.news)',
+    test: (text) =>
+      bundleIdentifierPattern.test(text) && bundleIdentifierProblem(text) === undefined,
+    form: `a reverse-DNS bundle identifier of at most ${bundleIdentifierLimit} letters, digits and hyphens (e.g. com.example.news)`,
+    hint: bundleIdentifierProblem,
     read: asText,
   },
   appleTeamId: {
@@ -171,7 +331,7 @@ const declarations = {
     fallback: '',
     // Unset is fine until a distribution build for iOS (see below).
     test: (text) => text === '' || appleTeamPattern.test(text),
-    form: 'an Apple team id: ten upper-case letters and digits (e.g. A1B2C3D4E5)',
+    form: `an Apple team id: ten upper-case letters and digits (e.g. ${exampleTeam})`,
     read: asText,
   },
   easProjectId: {
@@ -192,6 +352,7 @@ const declarations = {
     // Only `npm run site-files` and `npm run check-site` need it; the app does not.
     test: (text) => text === '' || fingerprintsPattern.test(text),
     form: 'one or more SHA-256 certificate fingerprints, 32 colon-separated hex bytes each (AB:CD:...), separated by commas',
+    hint: fingerprintSeparatorProblem,
     // Upper case is the form the site's files give them in.
     read: (text) =>
       text
@@ -217,13 +378,31 @@ const examplePart = (identifier: string) =>
     ? 'a part "example" names no real store identity; set the deployment’s own'
     : undefined;
 
+const allFUuid = 'ffffffff-ffff-ffff-ffff-ffffffffffff';
+
+/** Why a UUID is a stand-in that names no real app or project, if it is one. */
+function standInUuid(value: string, what: string): string | undefined {
+  const uuid = value.toLowerCase();
+  if (uuid === nilUuid) return `the nil UUID is no ${what}`;
+  if (uuid === allFUuid) return `the all-"f" UUID is no ${what}`;
+  if (uuid === exampleUuid) return `the example the refusals give is no ${what}`;
+  return undefined;
+}
+
+// Android fetches /.well-known/assetlinks.json from each host of the intent filter on the
+// default port: a site on another port is never verified, and its links open the browser.
+const appLinksPort = (port: string) =>
+  `with site links on (SITE_LINKS), Android verifies App Links only on port 443, never on ${port}: set the site’s root on the default port, or SITE_LINKS=off`;
+
+type Texts = Record<Key, string>;
+
 // What a build that goes to testers or the stores refuses beyond the forms: values that name no
 // real deployment. Development builds and the tests keep them (the loopback fixtures need them).
 const distributionRules: {
   key: Key;
-  platform?: 'android' | 'ios';
+  platform?: BuildPlatform;
   /** Why the value must not ship, or undefined when it may. */
-  refuse: (value: string) => string | undefined;
+  refuse: (value: string, texts: Texts) => string | undefined;
 }[] = [
   {
     key: 'siteRootUrl',
@@ -233,20 +412,29 @@ const distributionRules: {
     },
   },
   {
+    key: 'siteRootUrl',
+    platform: 'android',
+    refuse: (value, texts) => {
+      const { port } = new NodeURL(value);
+      return port !== '' && texts.siteLinks === 'on' ? appLinksPort(port) : undefined;
+    },
+  },
+  {
     key: 'pushAppId',
-    refuse: (value) =>
-      value === declarations.pushAppId.fallback
-        ? 'a placeholder, no OneSignal app’s id; set the app’s own'
-        : value === nilUuid
-          ? 'the nil UUID is no OneSignal app’s id; set the app’s own'
-          : undefined,
+    refuse: (value) => {
+      if (value === declarations.pushAppId.fallback) {
+        return 'a placeholder, no OneSignal app’s id; set the app’s own';
+      }
+      const standIn = standInUuid(value, 'OneSignal app’s id');
+      return standIn && `${standIn}; set the app’s own`;
+    },
   },
   {
     key: 'easProjectId',
-    refuse: (value) =>
-      value === nilUuid
-        ? 'the nil UUID is no EAS project’s id; set what `eas init` prints'
-        : undefined,
+    refuse: (value) => {
+      const standIn = standInUuid(value, 'EAS project’s id');
+      return standIn && `${standIn}; set what \`eas init\` prints`;
+    },
   },
   { key: 'androidPackage', platform: 'android', refuse: examplePart },
   { key: 'iosBundleIdentifier', platform: 'ios', refuse: examplePart },
@@ -254,34 +442,95 @@ const distributionRules: {
     key: 'appleTeamId',
     platform: 'ios',
     refuse: (value) =>
-      value === '' ? 'iOS signs the app and its notification extension with this team' : undefined,
+      value === ''
+        ? 'iOS signs the app and its notification extension with this team'
+        : value === exampleTeam || value === '0000000000'
+          ? 'a stand-in, no Apple team’s id; set the team’s own (the developer portal’s Membership page)'
+          : undefined,
   },
 ];
 
-/** Whether the config is evaluated for a build that goes to testers or the stores. */
-export function isDistributionBuild(env: Env): boolean {
-  return (
-    env.EAS_BUILD_PROFILE === 'preview' ||
-    env.EAS_BUILD_PROFILE === 'production' ||
-    env.ONESIGNAL_MODE === 'production'
+/** The platforms a build goes to testers or the stores for; none for a development build. */
+function distributionPlatforms(env: Env, builds: PlatformBuild[] | undefined): BuildPlatform[] {
+  if (env.ONESIGNAL_MODE === 'production') {
+    if (builds !== undefined) return builds.map(({ platform }) => platform);
+    const named = buildPlatforms.find((platform) => platform === env.EAS_BUILD_PLATFORM);
+    return named === undefined ? [...buildPlatforms] : [named];
+  }
+  return (builds ?? [])
+    .filter(({ forDevelopment }) => forDevelopment === undefined)
+    .map(({ platform }) => platform);
+}
+
+/** Options of the reader; the tests give their own eas.json. */
+export interface ReadOptions {
+  /** eas.json's text, for an EAS build (`EAS_BUILD_PROFILE`); the project's own when not given. */
+  easJson?: string;
+}
+
+/** Each setting's text as given, or its development default; and which were not given. */
+function textsOf(env: Env) {
+  const keys = Object.keys(declarations) as Key[];
+  const texts = {} as Texts;
+  const unset = new Set<Key>();
+  for (const key of keys) {
+    const { env: variable, fallback } = anySetting[key];
+    const given = env[variable];
+    texts[key] = given === undefined || given === '' ? fallback : given;
+    if (texts[key] !== given) unset.add(key);
+  }
+  return { keys, texts, unset };
+}
+
+/** A distribution build's refusal of one value, named as every refusal names it. */
+function refusal(key: Key, texts: Texts, unset: Set<Key>, reason: string) {
+  const text = texts[key];
+  const stated =
+    text === ''
+      ? 'is not set'
+      : `is ${JSON.stringify(text)}${unset.has(key) ? ', its development default' : ''}`;
+  return `${key} (${declarations[key].env}) ${stated}: ${reason}.`;
+}
+
+/**
+ * What a distribution build says against these settings' values, for a tool that hands them to
+ * the stores' or the systems' checks (`npm run site-files`); an unset value is the tool's to judge.
+ */
+export function distributionRefusals(env: Env, keys: readonly (keyof BuildSettings)[]): string[] {
+  const { texts, unset } = textsOf(env);
+  return distributionRules.flatMap(({ key, refuse }) => {
+    if (!keys.includes(key) || texts[key] === '' || !anySetting[key].test(texts[key])) return [];
+    const reason = refuse(texts[key], texts);
+    return reason === undefined ? [] : [refusal(key, texts, unset, reason)];
+  });
+}
+
+/** What an iOS build for phones says against a push mode other than production. */
+function pushModeProblem(builds: PlatformBuild[], profile: string, texts: Texts, unset: Set<Key>) {
+  const ios = builds.find(({ platform }) => platform === 'ios');
+  if (ios === undefined || ios.forDevelopment !== undefined || texts.pushMode === 'production') {
+    return undefined;
+  }
+  return refusal(
+    'pushMode',
+    texts,
+    unset,
+    `the EAS profile "${profile}" builds the iOS app for phones (distribution "${ios.distribution}"), whose signing asks for production push, so with the APNs sandbox no notification reaches a reader; set ONESIGNAL_MODE=production for it (only a simulator app or a development client may keep "development")`,
   );
 }
 
 /**
  * Reads and checks every setting; throws one error that lists each bad value and, in a
- * distribution build, each value that names no real deployment.
+ * distribution build, each value that names no real deployment. An EAS build is judged by what
+ * its profile in eas.json builds, whatever the profile is called.
  */
-export function readBuildSettings(env: Env): BuildSettings {
-  const keys = Object.keys(declarations) as Key[];
-  const texts = {} as Record<Key, string>;
-  const unset = new Set<Key>();
+export function readBuildSettings(env: Env, { easJson }: ReadOptions = {}): BuildSettings {
+  const { keys, texts, unset } = textsOf(env);
   const wellFormed = new Set<Key>();
   const problems: string[] = [];
   for (const key of keys) {
-    const { env: variable, fallback, test, form, hint } = anySetting[key];
-    const given = env[variable];
-    const text = given === undefined || given === '' ? fallback : given;
-    if (text !== given) unset.add(key);
+    const { env: variable, test, form, hint } = anySetting[key];
+    const text = texts[key];
     if (test(text)) {
       wellFormed.add(key);
     } else {
@@ -290,30 +539,42 @@ export function readBuildSettings(env: Env): BuildSettings {
         `${key} (${variable}) is ${JSON.stringify(text)}; it must be ${form}${more ? `; ${more}` : ''}.`,
       );
     }
-    texts[key] = text;
   }
-  if (isDistributionBuild(env)) {
-    // EAS names the platform of each build; `expo config` and a local build name none.
-    const platform = env.EAS_BUILD_PLATFORM;
-    for (const { key, platform: only, refuse } of distributionRules) {
-      const applies = only === undefined || platform === undefined || platform === only;
-      const reason = applies && wellFormed.has(key) ? refuse(texts[key]) : undefined;
-      if (reason === undefined) continue;
-      const text = texts[key];
-      const stated =
-        text === ''
-          ? 'is not set'
-          : `is ${JSON.stringify(text)}${unset.has(key) ? ', its development default' : ''}`;
-      problems.push(`${key} (${declarations[key].env}) ${stated}: ${reason}.`);
-    }
+  let builds: PlatformBuild[] | undefined;
+  try {
+    builds = easBuilds(env, easJson);
+  } catch (error) {
+    problems.push(
+      `EAS_BUILD_PROFILE (the EAS build's profile) is ${JSON.stringify(env.EAS_BUILD_PROFILE)}: ${(error as Error).message}.`,
+    );
+  }
+  const profile = env.EAS_BUILD_PROFILE ?? '';
+  const modeProblem = builds && pushModeProblem(builds, profile, texts, unset);
+  if (modeProblem !== undefined) problems.push(modeProblem);
+  const platforms = distributionPlatforms(env, builds);
+  for (const { key, platform, refuse } of distributionRules) {
+    const applies = platform === undefined ? platforms.length > 0 : platforms.includes(platform);
+    const reason = applies && wellFormed.has(key) ? refuse(texts[key], texts) : undefined;
+    if (reason !== undefined) problems.push(refusal(key, texts, unset, reason));
   }
   if (problems.length > 0) {
-    const heading = isDistributionBuild(env)
-      ? 'Invalid build settings for a distribution build'
-      : 'Invalid build settings';
+    const heading =
+      platforms.length > 0 || modeProblem !== undefined
+        ? `Invalid build settings for a distribution build${builds ? ` (EAS profile "${profile}")` : ''}`
+        : 'Invalid build settings';
     throw new Error(`${heading}:\n  ${problems.join('\n  ')}`);
   }
   return Object.fromEntries(
     keys.map((key) => [key, anySetting[key].read(texts[key])]),
   ) as BuildSettings;
+}
+
+/** What a development build may take but should hear about, one line each. */
+export function settingWarnings(settings: BuildSettings): string[] {
+  const { port } = new NodeURL(settings.siteRootUrl);
+  return port !== '' && settings.siteLinks
+    ? [
+        `siteRootUrl (SITE_ROOT_URL) is "${settings.siteRootUrl}": ${appLinksPort(port)}. A distribution build refuses it.`,
+      ]
+    : [];
 }

@@ -13,9 +13,16 @@ const reservedNames: [suffix: string, what: string][] = [
   ['test', 'a name reserved for tests (RFC 2606)'],
   ['invalid', 'a name reserved as never valid (RFC 2606)'],
   ['localhost', 'the phone’s own name (RFC 6761)'],
+  ['localhost.localdomain', 'the name many systems give their own loopback address'],
   ['local', 'a local network’s name (RFC 6762)'],
   ['home.arpa', 'a home network’s name (RFC 8375)'],
   ['internal', 'a name reserved for private networks'],
+  // Unregistered names that private networks use (RFC 6762, Appendix G).
+  ['intranet', 'a private network’s name (RFC 6762, Appendix G)'],
+  ['private', 'a private network’s name (RFC 6762, Appendix G)'],
+  ['corp', 'a private network’s name (RFC 6762, Appendix G)'],
+  ['home', 'a private network’s name (RFC 6762, Appendix G)'],
+  ['lan', 'a private network’s name (RFC 6762, Appendix G)'],
   ['alt', 'a name reserved for use outside the DNS (RFC 9476)'],
   ['onion', 'a Tor onion service’s name (RFC 7686)'],
 ];

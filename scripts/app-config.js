@@ -7,8 +7,9 @@ const projectRoot = resolve(__dirname, '..');
 
 /**
  * The evaluated Expo config, the build settings it was made from (as the app config's own reader
- * gives them), and the `.env` files it read (highest priority first; the environment comes before
- * them all). Throws the app config's own message on a bad setting.
+ * gives them), the `.env` files it read (highest priority first; the environment comes before
+ * them all), and what a distribution build would refuse of the named settings. Throws the app
+ * config's own message on a bad setting.
  */
 function readAppConfig() {
   const env = require('@expo/env');
@@ -20,8 +21,16 @@ function readAppConfig() {
   const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
   // The same reader, on the same environment, for what the app config keeps out of the config.
   const { require: requireTs } = require('tsx/cjs/api');
-  const { readBuildSettings } = requireTs('../config/build-settings.ts', __filename);
-  return { exp, settings: readBuildSettings(process.env), envFiles };
+  const { readBuildSettings, distributionRefusals } = requireTs(
+    '../config/build-settings.ts',
+    __filename,
+  );
+  return {
+    exp,
+    settings: readBuildSettings(process.env),
+    envFiles,
+    distributionRefusals: (keys) => distributionRefusals(process.env, keys),
+  };
 }
 
 /** Where the settings came from, for a script's first line. */

@@ -19,13 +19,21 @@ const paths = {
 /**
  * What the files are made of, as the app config evaluates it: a malformed setting stops here as
  * it stops a build. `android` and `ios` are there once their settings are; `missing` says, for
- * each platform left out, what it lacks.
+ * each platform left out, what it lacks; `refusals` what a distribution build says against the
+ * values the files would name.
  */
-function readSiteLinkSettings({ exp, settings, envFiles } = readAppConfig()) {
+function readSiteLinkSettings({ exp, settings, envFiles, distributionRefusals } = readAppConfig()) {
   // Checked with every other setting, in the upper case the files give them in.
   const fingerprints = settings.androidCertFingerprints;
   const team = exp.ios?.appleTeamId;
   return {
+    // What the files name is what the stores' builds ship: held to a distribution build's rules.
+    refusals: () =>
+      distributionRefusals([
+        'siteRootUrl',
+        ...(fingerprints.length > 0 ? ['androidPackage'] : []),
+        ...(team ? ['appleTeamId', 'iosBundleIdentifier'] : []),
+      ]),
     siteRootUrl: exp.extra.siteRootUrl,
     siteLinks: exp.extra.siteLinks === true,
     envFiles,
@@ -81,6 +89,13 @@ function main() {
       'ok   site links are off (SITE_LINKS=off): the app opens no links, so the site needs neither file; nothing written',
     );
     return 0;
+  }
+  const refusals = settings.refusals();
+  if (refusals.length > 0) {
+    console.log(
+      `FAIL nothing written: the files would name what no store build ships, as a distribution build refuses it:\n  ${refusals.join('\n  ')}`,
+    );
+    return 1;
   }
   const platforms = [
     { name: 'Android', path: paths.assetLinks, settings: settings.android, make: assetLinks },

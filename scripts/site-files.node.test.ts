@@ -104,6 +104,58 @@ it('writes nothing with site links off, says so, and succeeds', async () => {
   expect(existsSync(join(folder, '.well-known'))).toBe(false);
 }, 30_000);
 
+// The files name the app as the stores ship it: a development default would verify no app.
+it.each<[string, Record<string, string>, string]>([
+  [
+    'the development default package',
+    { ANDROID_PACKAGE: '' },
+    'androidPackage (ANDROID_PACKAGE) is "com.example.tavrelmedia", its development default: a part "example"',
+  ],
+  [
+    'a package under com.example',
+    { ANDROID_PACKAGE: 'com.example.news' },
+    'androidPackage (ANDROID_PACKAGE) is "com.example.news": a part "example"',
+  ],
+  [
+    'the development default bundle id',
+    { IOS_BUNDLE_IDENTIFIER: '' },
+    'iosBundleIdentifier (IOS_BUNDLE_IDENTIFIER) is "com.example.tavrelmedia", its development default',
+  ],
+  [
+    'the placeholder team',
+    { APPLE_TEAM_ID: 'A1B2C3D4E5' },
+    'appleTeamId (APPLE_TEAM_ID) is "A1B2C3D4E5": a stand-in, no Apple team’s id',
+  ],
+  [
+    'the development default site',
+    { SITE_ROOT_URL: '' },
+    'siteRootUrl (SITE_ROOT_URL) is "https://tavrel.example.com", its development default',
+  ],
+])(
+  'writes nothing with %s, as a distribution build refuses it',
+  async (_name, change, refusal) => {
+    const { code, output } = await siteFiles({ ...settings, ...change });
+    expect(output).toContain(
+      'FAIL nothing written: the files would name what no store build ships',
+    );
+    expect(output).toContain(refusal);
+    expect(code).toBe(1);
+    expect(existsSync(join(folder, '.well-known'))).toBe(false);
+  },
+  30_000,
+);
+
+// Only what a file names: without fingerprints the Android file, and its package, are left out.
+it('takes a development default package when the Android file is left out', async () => {
+  const { code } = await siteFiles({
+    ...settings,
+    ANDROID_PACKAGE: '',
+    ANDROID_CERT_FINGERPRINTS: '',
+  });
+  expect(code).toBe(0);
+  expect(readdirSync(join(folder, '.well-known'))).toEqual(['apple-app-site-association']);
+}, 30_000);
+
 it.each<[string, Record<string, string>, RegExp]>([
   [
     'neither platform’s settings',
