@@ -1,7 +1,6 @@
 /** What a picture's size is read from: its viewBox, or its width and height in pixels. */
 export type SvgBox =
-  | { box: [number, number, number, number]; written: boolean }
-  | { problem: string };
+  { box: [number, number, number, number]; written: boolean } | { problem: string };
 
 // A width or height that is a length in user units (pixels): em, % and the like have no size
 // of their own to scale from.
@@ -24,7 +23,10 @@ export function svgBox(xml: string): SvgBox {
     new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(root)?.[1];
   const viewBox = attribute('viewBox');
   if (viewBox !== undefined) {
-    const box = viewBox.trim().split(/[\s,]+/).map(Number);
+    const box = viewBox
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
     if (box.length === 4 && box.every(Number.isFinite) && box[2] > 0 && box[3] > 0) {
       return { box: box as [number, number, number, number], written: true };
     }

@@ -1,8 +1,12 @@
 // The logos a publisher may put in place of the shipped one (jest/pictures/logo-*.svg and the
 // shipped logo itself), each built by the tests' copy of the build's transformer and drawn in
 // the page, in the overlay and in the error panel, as the app draws its own.
+import type * as TestingLibrary from '@testing-library/react-native/pure';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { StyleSheet as StyleSheetType } from 'react-native';
+
+import type * as WebViewEvents from '../../../jest/web-view';
 
 import { svgAspectRatio } from '../../../metro/svg-size';
 
@@ -19,11 +23,11 @@ const read = (logo: string) => readFileSync(join(projectRoot, logo), 'utf8');
 const drawable = logos.filter((logo) => svgAspectRatio(read(logo)) !== null);
 const sizeless = logos.filter((logo) => svgAspectRatio(read(logo)) === null);
 
-type Testing = typeof import('@testing-library/react-native/pure');
+type Testing = typeof TestingLibrary;
 interface Page {
   screen: Testing['screen'];
-  web: typeof import('../../../jest/web-view');
-  StyleSheet: typeof import('react-native').StyleSheet;
+  web: typeof WebViewEvents;
+  StyleSheet: typeof StyleSheetType;
 }
 
 /**
