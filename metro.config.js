@@ -65,6 +65,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// `npm run bench` counts the logo apart: it builds the app once more with this picture module in
+// the logo's place (bench/run/logo.js). No other build sets it.
+const logoFile = require.resolve('./assets/images/Tavrel-logo.svg');
+const benchLogo = process.env.TAVREL_BENCH_LOGO;
+if (benchLogo) {
+  const resolveWithLogo = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const found = resolveWithLogo(context, moduleName, platform);
+    return found.type === 'sourceFile' && found.filePath === logoFile
+      ? { type: 'sourceFile', filePath: benchLogo }
+      : found;
+  };
+}
+
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,
