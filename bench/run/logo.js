@@ -12,7 +12,7 @@ const noLogoModule = join(benchDir, 'no-logo.js');
 // From this much Hermes bytecode of its own a logo delays the first commit that holds the web
 // view by more than the start-up run's own spread: measured with `node bench/run/logo-timing.js`
 // (see benchmark.md), which prints the figures this is read from.
-const largeLogoBytes = 16 * 1024;
+const largeLogoBytes = 160 * 1024;
 
 /** The logo's share of one platform's app: the shipped bundle less the one without the logo. */
 function logoShare(withLogo, withoutLogo) {
