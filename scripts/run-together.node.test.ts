@@ -29,7 +29,9 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Runs the runner as `npm test` does; its exit code, its output and its last line. */
 function runTogether(...args: string[]) {
-  const { npm_execpath: _unused, ...env } = process.env;
+  // Run outside npm, the runner starts each step with `npm run`.
+  const env = { ...process.env };
+  delete env.npm_execpath;
   const { status, stdout, stderr } = spawnSync(process.execPath, [runner, ...args], {
     cwd: dir,
     env,

@@ -5,6 +5,7 @@
 // prints each logo's bytecode of its own and the median time with its spread (10th to 90th
 // percentile): a logo slows the first frame measurably once its median leaves the spread of the
 // app without one. bench/run/logo.js takes its threshold from this table.
+const { Buffer } = require('node:buffer');
 const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');

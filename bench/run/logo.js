@@ -1,5 +1,5 @@
 // The logo, counted apart: a publisher's logo is theirs, so the budgets hold the app with an
-// empty picture module in the logo's place (bench/no-logo.js), and the report gives the logo's
+// empty picture module in the logo's place (bench/no-logo.tsx), and the report gives the logo's
 // own share: what the app's bundle, as it ships, has over that one.
 const { statSync } = require('node:fs');
 const { join, relative } = require('node:path');
@@ -8,7 +8,7 @@ const { bytes } = require('./format');
 const { benchDir, platforms, projectRoot } = require('./settings');
 
 const logoFile = join(projectRoot, 'assets/images/Tavrel-logo.svg');
-const noLogoModule = join(benchDir, 'no-logo.js');
+const noLogoModule = join(benchDir, 'no-logo.tsx');
 // From this much Hermes bytecode of its own a logo delays the first commit that holds the web
 // view by more than the start-up run's own spread: measured with `node bench/run/logo-timing.js`
 // (see benchmark.md), which prints the figures this is read from.
