@@ -14,12 +14,15 @@ const noLogoModule = join(benchDir, 'no-logo.tsx');
 // (see benchmark.md), which prints the figures this is read from.
 const largeLogoBytes = 160 * 1024;
 
-/** The logo's share of one platform's app: the shipped bundle less the one without the logo. */
+/**
+ * The logo's share of one platform's app: the shipped bundle less the one without the logo. Its
+ * modules are its picture module, which takes the empty one's place, and those only it brings.
+ */
 function logoShare(withLogo, withoutLogo) {
   return {
     bytes: withLogo.bytes - withoutLogo.bytes,
-    modules: withLogo.modules - withoutLogo.modules,
-    startup: withLogo.startup - withoutLogo.startup,
+    modules: 1 + withLogo.modules - withoutLogo.modules,
+    startup: 1 + withLogo.startup - withoutLogo.startup,
   };
 }
 

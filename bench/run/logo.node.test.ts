@@ -21,9 +21,10 @@ it("gives each platform's share: the shipped app less the app without its logo, 
   const table = logoTable({ bundles: bundlesWith([1234, 3, 2], [1300, 4, 3]) });
   expect(table).toContain(`${statSync(logoFile).size.toLocaleString('en-US')} bytes of SVG`);
   expect(table).toContain('| bundle, bytes (Hermes bytecode) | 1,234 | 1,300 |');
-  expect(table).toContain('| bundle, modules | 3 | 4 |');
+  // Its picture module in the empty one's place, and those only it brings.
+  expect(table).toContain('| bundle, modules | 4 | 5 |');
   expect(table).toContain(
-    '| modules run by the end of the first commit that holds the web view | 2 | 3 |',
+    '| modules run by the end of the first commit that holds the web view | 3 | 4 |',
   );
 });
 
