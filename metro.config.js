@@ -33,6 +33,19 @@ const eagerModules = [
 // which happens through that same module; react-native-permissions,
 // react-native-safe-area-context and react-native-webview register nothing at import, and
 // react-native-svg's one registration (TSpan with Text) is made wherever Text is imported.
+// `npm run bench` counts the logo apart: it builds the app once more with this picture module in
+// the logo's place (bench/run/logo.js). No other build sets it.
+const logoFile = require.resolve('./assets/images/Tavrel-logo.svg');
+const benchLogo = process.env.TAVREL_BENCH_LOGO;
+if (benchLogo) {
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const found = context.resolveRequest(context, moduleName, platform);
+    return found.type === 'sourceFile' && found.filePath === logoFile
+      ? { type: 'sourceFile', filePath: benchLogo }
+      : found;
+  };
+}
+
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,

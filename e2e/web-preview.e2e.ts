@@ -56,9 +56,10 @@ const style = (page: Page, selector: string, property: string) =>
     .first()
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
-// The logo is drawn 100 wide with the height of its aspect ratio; the margin is 8 all round.
+// The logo is drawn 100 wide with the height of its aspect ratio, at most 100; the margin is 8
+// all round.
 const logoXml = readFileSync(join(__dirname, '../assets/images/Tavrel-logo.svg'), 'utf8');
-const logoHeight = 100 / (svgAspectRatio(logoXml) ?? Infinity);
+const logoHeight = Math.min(100 / svgAspectRatio(logoXml)!, 100);
 const headerHeight = 8 + logoHeight + 8;
 
 /** The logo's box, within the layout's rounding. */

@@ -7,7 +7,7 @@ const { dirname } = require('node:path');
 
 const babelJest = require('babel-jest').default;
 
-const { pictureInputsKey, pictureModule } = require('../metro/svg-transformer');
+const { drawnPicture, pictureInputsKey, pictureModule } = require('../metro/svg-transformer');
 
 // The SVGR that react-native-svg-transformer runs, in its synchronous form: jest transforms the
 // modules that `require` loads synchronously.
@@ -22,8 +22,9 @@ const svgrCore = require(
  * warnings are left to the build: here they would only repeat what the tests' own pictures show.
  */
 function jestPictureModule(svg, filename, platform) {
-  const svgrModule = svgrCore.transform.sync(svg, {}, { filePath: filename });
-  return pictureModule(svg, filename, svgrModule, () => undefined, platform);
+  const drawn = drawnPicture(svg, filename);
+  const svgrModule = svgrCore.transform.sync(drawn.svg, {}, { filePath: filename });
+  return pictureModule(drawn, filename, svgrModule, () => undefined, platform);
 }
 
 module.exports = {

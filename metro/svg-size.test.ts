@@ -1,26 +1,65 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { svgAspectRatio } from './svg-size';
+import { svgAspectRatio, svgBox } from './svg-size';
 
-describe('svgAspectRatio', () => {
-  it.each<[string, string, number | null]>([
-    ['viewBox wins over width and height', '<svg width="10" height="10" viewBox="0 0 200 50"/>', 4],
-    ['viewBox with commas', "<svg viewBox='0,0,30,60'/>", 0.5],
-    ['width and height alone', '<svg width="300px" height="100px"></svg>', 3],
+describe('svgBox: the box a picture is scaled from', () => {
+  it.each([
     [
-      'a zero-sized viewBox falls back to width and height',
-      '<svg viewBox="0 0 0 0" width="2" height="1"/>',
-      2,
+      'viewBox wins over width and height',
+      '<svg width="10" height="10" viewBox="0 0 200 50"/>',
+      [0, 0, 200, 50],
+      true,
     ],
-    ['no size at all', '<svg></svg>', null],
-    ['not SVG', '<html/>', null],
-  ])('%s', (_name, xml, ratio) => {
-    expect(svgAspectRatio(xml)).toBe(ratio);
+    ['viewBox with commas', "<svg viewBox='0,0,30,60'/>", [0, 0, 30, 60], true],
+    [
+      'width and height alone, in pixels',
+      '<svg width="300px" height="100"></svg>',
+      [0, 0, 300, 100],
+      false,
+    ],
+  ] as const)('%s', (_name, xml, box, written) => {
+    expect(svgBox(xml)).toEqual({ box, written });
   });
 
-  it('reads the logo, which has a positive size', () => {
-    const logoXml = readFileSync(join(__dirname, '../assets/images/Tavrel-logo.svg'), 'utf8');
-    expect(svgAspectRatio(logoXml)).toBeGreaterThan(0);
+  it.each([
+    [
+      'a zero-sized viewBox',
+      '<svg viewBox="0 0 0 0" width="2" height="1"/>',
+      'its viewBox "0 0 0 0" is not four numbers',
+    ],
+    [
+      'a viewBox of three numbers',
+      '<svg viewBox="0 0 5"/>',
+      'its viewBox "0 0 5" is not four numbers',
+    ],
+    ['no size at all', '<svg></svg>', 'neither a viewBox nor a width and height'],
+    [
+      'a width and height in em',
+      '<svg width="10em" height="2em"/>',
+      'neither a viewBox nor a width and height',
+    ],
+    [
+      'a width in percent',
+      '<svg width="100%" height="20"/>',
+      'neither a viewBox nor a width and height',
+    ],
+    ['not SVG', '<html/>', 'no <svg> element'],
+  ])('%s: what it lacks', (_name, xml, problem) => {
+    const read = svgBox(xml);
+    expect('problem' in read && read.problem).toContain(problem);
+    expect(svgAspectRatio(xml)).toBeNull();
   });
+});
+
+it.each([
+  ['its viewBox', '<svg width="10" height="10" viewBox="0 0 200 50"/>', 4],
+  ['its width and height', '<svg width="300px" height="100px"></svg>', 3],
+])('svgAspectRatio: from %s', (_name, xml, ratio) => {
+  expect(svgAspectRatio(xml)).toBe(ratio);
+});
+
+it('reads the logo, which has a positive size', () => {
+  const logoXml = readFileSync(join(__dirname, '../assets/images/Tavrel-logo.svg'), 'utf8');
+  expect(svgAspectRatio(logoXml)).toBeGreaterThan(0);
 });

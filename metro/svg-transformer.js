@@ -1,7 +1,8 @@
 // Metro's transformer for the app: an .svg file becomes a module whose default export is a
 // component of the react-native-svg elements the picture is made of (SVGR, through
 // react-native-svg-transformer, with the options of svgr.config.js), and whose `aspectRatio` is
-// the picture's width ÷ height. The picture is read at build time, never at run time.
+// the picture's width ÷ height. The picture is read at build time, never at run time. A picture
+// without a size to scale from stops the build.
 // jest/svg-transform.js makes the same module for the tests.
 const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync } = require('node:fs');
@@ -15,7 +16,7 @@ const upstream = require(
     paths: [require.resolve('expo/package.json')],
   }),
 );
-const { svgAspectRatio } = requireTs('./svg-size.ts', __filename);
+const { svgBox, svgRoot } = requireTs('./svg-size.ts', __filename);
 
 const projectRoot = dirname(__dirname);
 
@@ -68,6 +69,23 @@ function droppedDrawables(code) {
     .filter((name) => /^(filter|fe[A-Z]\w*|marker)$/.test(name));
 }
 
+// The filter primitives react-native-svg has no drawing for: their components render nothing
+// and warn at run time, as read from the package's own files.
+const filtersFolder = join(elementsFolder, 'filters');
+const undrawnPrimitives = new Set(
+  readdirSync(filtersFolder)
+    .filter((file) =>
+      readFileSync(join(filtersFolder, file), 'utf8').includes('warnUnimplementedFilter()'),
+    )
+    .map((file) => `f${file.slice(1, -'.tsx'.length)}`),
+);
+
+/** The filter primitives of a picture that react-native-svg leaves out. */
+function undrawnFilterPrimitives(svg) {
+  const used = new Set([...svg.matchAll(/<(fe[A-Z]\w*)\b/g)].map(([, name]) => name));
+  return [...used].filter((name) => undrawnPrimitives.has(name));
+}
+
 /**
  * A picture that its element tree cannot draw in full: drawn by SvgXml from its text, at run
  * time. SvgXml's tag table loads every react-native-svg element, so it is imported by its own
@@ -86,14 +104,42 @@ function xmlPictureModule(svg, filename, reasons, warn) {
 }
 
 /**
- * The picture module for a platform: SVGR's, or SvgXml's where the element tree would leave
+ * The picture as the app draws it: scaled into the box it is given, from its viewBox, or from
+ * one made of its width and height (react-native-svg scales nothing without a viewBox: a picture
+ * with only a size would be cut to the box). One with neither stops the build, naming the file.
+ */
+function drawnPicture(svg, filename) {
+  const read = svgBox(svg);
+  if ('problem' in read) {
+    throw new Error(
+      `${relative(projectRoot, filename)} cannot be drawn: ${read.problem}. Every picture of the app is drawn scaled into a box, from the picture's own size: give its <svg> element a viewBox (for example viewBox="0 0 200 64" for a picture 200 wide and 64 high), or a width and height in pixels (width="200" height="64").`,
+    );
+  }
+  if (read.written) return { svg, aspectRatio: read.box[2] / read.box[3] };
+  const { at } = svgRoot(svg);
+  const viewBox = ` viewBox="${read.box.join(' ')}"`;
+  const tagName = at + '<svg'.length;
+  return {
+    svg: `${svg.slice(0, tagName)}${viewBox}${svg.slice(tagName)}`,
+    aspectRatio: read.box[2] / read.box[3],
+  };
+}
+
+/**
+ * The picture module for a platform, from the drawn picture (`drawnPicture`): SVGR's, or SvgXml's where the element tree would leave
  * something out (`warn` is told why), with the picture's aspect ratio.
  */
-function pictureModule(svg, filename, svgrModule, warn, platform) {
+function pictureModule({ svg, aspectRatio }, filename, svgrModule, warn, platform) {
   const reasons = [];
   const dropped = droppedDrawables(svgrModule);
   if (dropped.length > 0) {
     reasons.push(`it uses ${dropped.join(', ')}, which element trees cannot draw`);
+    const undrawn = undrawnFilterPrimitives(svg);
+    if (undrawn.length > 0) {
+      reasons.push(
+        `react-native-svg does not draw ${undrawn.join(', ')}: the picture is drawn without their effect`,
+      );
+    }
   }
   const elements = importedElements(svgrModule);
   const missing = elements.filter((name) => !elementFiles.has(name));
@@ -104,7 +150,7 @@ function pictureModule(svg, filename, svgrModule, warn, platform) {
   if (reasons.length > 0) code = xmlPictureModule(svg, filename, reasons, warn);
   else if (platform === 'web') code = svgrModule;
   else code = withElementFiles(svgrModule, elements);
-  return `${code}\nexport const aspectRatio = ${JSON.stringify(svgAspectRatio(svg))};\n`;
+  return `${code}\nexport const aspectRatio = ${JSON.stringify(aspectRatio)};\n`;
 }
 
 // react-native-svg-transformer/expo is this with Expo's transformer itself: SVGR's module passes
@@ -113,7 +159,9 @@ const svgr = createTransformer({ transform: ({ src }) => src });
 
 /** The picture module for an .svg file, as Metro compiles it for a platform. */
 async function metroPictureModule(svg, filename, platform) {
-  return pictureModule(svg, filename, await svgr({ src: svg, filename }), console.warn, platform);
+  const drawn = drawnPicture(svg, filename);
+  const svgrModule = await svgr({ src: drawn.svg, filename });
+  return pictureModule(drawn, filename, svgrModule, console.warn, platform);
 }
 
 async function transform(params) {
@@ -163,4 +211,11 @@ function getCacheKey(options) {
   return `${upstream.getCacheKey(options)}$${pictureInputsKey()}`;
 }
 
-module.exports = { transform, getCacheKey, pictureModule, pictureInputsKey, metroPictureModule };
+module.exports = {
+  transform,
+  getCacheKey,
+  drawnPicture,
+  pictureModule,
+  pictureInputsKey,
+  metroPictureModule,
+};

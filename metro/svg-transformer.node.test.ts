@@ -10,11 +10,18 @@ const pictures = {
   errorIcon: 'node_modules/@material-design-icons/svg/filled/error.svg',
   refreshIcon: 'node_modules/@material-design-icons/svg/filled/refresh.svg',
   blurred: 'jest/pictures/blurred.svg',
+  noise: 'jest/pictures/noise.svg',
   arrow: 'jest/pictures/arrow.svg',
   dot: 'jest/pictures/dot.svg',
   words: 'jest/pictures/words.svg',
   precise: 'jest/pictures/precise.svg',
-  unsized: 'jest/pictures/unsized.svg',
+  logoFilter: 'jest/pictures/logo-filter.svg',
+  logoLarge: 'jest/pictures/logo-large.svg',
+  logoTall: 'jest/pictures/logo-tall.svg',
+};
+const refused = {
+  unsized: 'jest/pictures/logo-unsized.svg',
+  emWide: 'jest/pictures/em-wide.svg',
 };
 type Name = keyof typeof pictures;
 const read = (name: Name) => readFileSync(join(projectRoot, pictures[name]), 'utf8');
@@ -25,21 +32,44 @@ interface Made {
   jest: string;
   warnings: string[];
 }
+interface Refusal {
+  metro: string;
+  jest: string;
+}
 
 // Each picture's module from Metro's transformer and from jest's, with the warnings Metro's
-// printed for it.
-const made: Record<Name, Made> = JSON.parse(
-  execFileSync(
-    process.execPath,
-    [
-      '-e',
-      `
+// printed for it; and what each refuses a picture with.
+const { made, refusals }: { made: Record<Name, Made>; refusals: Record<string, Refusal> } =
+  JSON.parse(
+    execFileSync(
+      process.execPath,
+      [
+        '-e',
+        `
       const { readFileSync } = require('node:fs');
       const { metroPictureModule } = require('./metro/svg-transformer');
       const { jestPictureModule } = require('./jest/svg-transform');
       const pictures = JSON.parse(process.argv[1]);
+      const refused = JSON.parse(process.argv[2]);
+      const failure = (make) => {
+        try {
+          make();
+        } catch (error) {
+          return error.message;
+        }
+        return 'built';
+      };
       (async () => {
         const made = {};
+        const refusals = {};
+        for (const [name, path] of Object.entries(refused)) {
+          const file = require('node:path').resolve(path);
+          const svg = readFileSync(file, 'utf8');
+          refusals[name] = {
+            metro: await metroPictureModule(svg, file, 'android').then(() => 'built', (error) => error.message),
+            jest: failure(() => jestPictureModule(svg, file, 'android')),
+          };
+        }
         for (const [name, path] of Object.entries(pictures)) {
           const file = require('node:path').resolve(path);
           const svg = readFileSync(file, 'utf8');
@@ -50,14 +80,15 @@ const made: Record<Name, Made> = JSON.parse(
           const web = await metroPictureModule(svg, file, 'web');
           made[name] = { metro, web, jest: jestPictureModule(svg, file, 'android'), warnings };
         }
-        process.stdout.write(JSON.stringify(made));
+        process.stdout.write(JSON.stringify({ made, refusals }));
       })();
       `,
-      JSON.stringify(pictures),
-    ],
-    { cwd: projectRoot, encoding: 'utf8' },
-  ),
-);
+        JSON.stringify(pictures),
+        JSON.stringify(refused),
+      ],
+      { cwd: projectRoot, encoding: 'utf8' },
+    ),
+  );
 
 const names = Object.keys(pictures) as Name[];
 
@@ -69,8 +100,26 @@ it.each(names)('the tests load the module Metro bundles: %s', (name) => {
 const sources = (code: string) =>
   [...code.matchAll(/^import .*?"(react-native-svg[^"]*)";$/gm)].map(([, from]) => from);
 
+/** The picture module draws with SvgXml. */
+const fromText = (code: string) =>
+  code.includes("import { SvgXml } from 'react-native-svg/src/xml';");
+
+it("builds the shipped logo, whatever it holds: SVGR's element tree, or SvgXml with the build's warning", () => {
+  const { metro, warnings } = made.logo;
+  expect(warnings).toHaveLength(fromText(metro) ? 1 : 0);
+  if (!fromText(metro)) expect(sources(metro)).toContain('react-native-svg/src/elements/Svg');
+});
+
 describe('an element tree where it draws all of the picture', () => {
-  it.each(['logo', 'errorIcon', 'refreshIcon', 'precise', 'unsized', 'dot', 'words'] as const)(
+  it.each([
+    'errorIcon',
+    'refreshIcon',
+    'precise',
+    'dot',
+    'words',
+    'logoLarge',
+    'logoTall',
+  ] as const)(
     "%s: SVGR's module, each element from its own file on phones, warning of nothing",
     (name) => {
       const { metro, warnings } = made[name];
@@ -99,7 +148,7 @@ describe('an element tree where it draws all of the picture', () => {
   });
 
   it("keeps the package's index in the browser build, whose web files draw with the browser's SVG", () => {
-    expect(sources(made.logo.web)).toEqual(['react-native-svg']);
+    expect(sources(made.words.web)).toEqual(['react-native-svg']);
   });
 
   it('keeps the path data as written, unrounded and unmerged, and the viewBox', () => {
@@ -112,6 +161,7 @@ describe('an element tree where it draws all of the picture', () => {
 describe('SvgXml, with a build warning, where the element tree would leave something out', () => {
   it.each([
     ['a filter', 'blurred', 'filter, which element trees cannot draw'],
+    ['a logo with a filter', 'logoFilter', 'filter, which element trees cannot draw'],
     ['a marker', 'arrow', 'marker, which element trees cannot draw'],
   ] as const)('%s', (_case, name, reason) => {
     const { metro, warnings } = made[name];
@@ -126,10 +176,39 @@ describe('SvgXml, with a build warning, where the element tree would leave somet
 });
 
 it.each([
+  ['feTurbulence, which react-native-svg leaves out', 'noise', 'feTurbulence'],
+  ['nothing for a blur, which it draws', 'blurred', null],
+  ["nothing for a logo's blur, offset and merge, which it draws", 'logoFilter', null],
+] as const)('the warning names %s', (_case, name, undrawn) => {
+  const [warning] = made[name].warnings;
+  if (undrawn === null) expect(warning).not.toContain('does not draw');
+  else {
+    expect(warning).toContain(
+      `react-native-svg does not draw ${undrawn}: the picture is drawn without their effect`,
+    );
+  }
+});
+
+it.each([
   ['its viewBox', 'precise', 1.5],
   ['its width and height alone', 'dot', 2],
-  ['no size at all: null', 'unsized', null],
 ] as const)('exports the aspect ratio from %s', (_case, name, ratio) => {
   const [, exported] = /^export const aspectRatio = (.*);$/m.exec(made[name].metro) ?? [];
   expect(JSON.parse(exported)).toBe(ratio);
+});
+
+it('scales a picture of a width and height alone from a viewBox of them, as it draws at its own size', () => {
+  expect(made.dot.metro).toContain('viewBox="0 0 24 12"');
+});
+
+describe('refuses a picture without a size to scale from, naming the file and what it needs', () => {
+  it.each([
+    ['no viewBox, no width and height', 'unsized', 'neither a viewBox nor a width and height'],
+    ['a width and height in em only', 'emWide', 'neither a viewBox nor a width and height'],
+  ] as const)('%s', (_case, name, problem) => {
+    const { metro, jest } = refusals[name];
+    expect(jest).toBe(metro);
+    expect(metro).toMatch(new RegExp(`^${refused[name]} cannot be drawn: it has ${problem}`));
+    expect(metro).toContain('give its <svg> element a viewBox');
+  });
 });

@@ -6,6 +6,7 @@ declare module '*.svg' {
   /** The picture, drawn at the size it is given (by default, its own). */
   const Picture: FC<SvgProps>;
   export default Picture;
-  /** The picture's width ÷ height, from its viewBox or else its width and height; null without a size. */
-  export const aspectRatio: number | null;
+  /** The picture's width ÷ height, from its viewBox or else its width and height (the build
+   * refuses a picture with neither). */
+  export const aspectRatio: number;
 }

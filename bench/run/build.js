@@ -9,10 +9,12 @@ const { expoCli, expoEnv, projectRoot } = require('./settings');
 /**
  * A release bundle as `expo export:embed` makes it for a native build, before its bytecode step:
  * plain JS with its source map, which the start-up run executes and hermesc compiles. A bundle
- * that does not build fails the bench, naming the entry and the platform.
+ * that does not build fails the bench, naming the entry and the platform. With `logo`, that
+ * picture module stands in the logo's place (bench/run/logo.js).
  */
-async function exportBundle({ onLane, outDir }, entry, platform, form = 'js') {
-  const name = `${relative(projectRoot, entry).replace(/\W+/g, '-')}.${platform}`;
+async function exportBundle({ onLane, outDir }, entry, platform, form = 'js', logo = null) {
+  const logoPart = logo === null ? '' : `.logo-${relative(projectRoot, logo).replace(/\W+/g, '-')}`;
+  const name = `${relative(projectRoot, entry).replace(/\W+/g, '-')}${logoPart}.${platform}`;
   // Expo's own bytecode goes to a folder of its own under the same name: the name is in the
   // source map comment, which the bytecode's hash of its source covers.
   const bundle = form === 'js' ? join(outDir, `${name}.js`) : join(outDir, 'expo', `${name}.hbc`);
@@ -22,7 +24,8 @@ async function exportBundle({ onLane, outDir }, entry, platform, form = 'js') {
   args.push('--bundle-output', bundle, '--sourcemap-output', `${bundle}.map`);
   args.push('--assets-dest', join(outDir, `assets-${name}-${form}`));
   try {
-    await onLane((lane) => run(process.execPath, args, expoEnv(lane)));
+    const env = logo === null ? {} : { TAVREL_BENCH_LOGO: logo };
+    await onLane((lane) => run(process.execPath, args, expoEnv(lane, env)));
   } catch (error) {
     const shown = form === 'js' ? 'plain JS' : "Expo's Hermes bytecode";
     throw new Error(

@@ -15,12 +15,13 @@ const { lanes, settleRunning } = require('./commands');
 const { measureCommits } = require('./commits');
 const { measureTapHeap } = require('./heap');
 const { measureLibraries } = require('./libraries');
+const { logoTable } = require('./logo');
 const { measureBundles } = require('./measure');
 const { benchDir, checkBytecode, laneCount, libraryEntryDir } = require('./settings');
 const { figureTable, libraryTable, methodNote, packageTable } = require('./tables');
 
 /** A platform's figures as results.json keeps them: without the bundles' paths. */
-const shown = ({ app, baseline, ratio, startupRatio, alsoOnApp: heap }) => ({
+const shown = ({ app, baseline, logo, ratio, startupRatio, alsoOnApp: heap }) => ({
   app: {
     bytes: app.bytes,
     modules: app.modules,
@@ -33,6 +34,7 @@ const shown = ({ app, baseline, ratio, startupRatio, alsoOnApp: heap }) => ({
     startup: baseline.startup,
     byPackage: baseline.byPackage,
   },
+  logo,
   ratio,
   startupRatio,
   heap,
@@ -60,7 +62,7 @@ async function main() {
     results.breaches = checkBudgets(results);
     writeFileSync(join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 
-    const tables = [figureTable(results), packageTable(results), methodNote];
+    const tables = [figureTable(results), logoTable(results), packageTable(results), methodNote];
     if (libraries) tables.push(libraryTable(results));
     if (checkBytecode)
       tables.push("Bytecode: byte for byte that of Expo's own bytecode build, for every bundle.");

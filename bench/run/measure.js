@@ -6,6 +6,7 @@ const { relative } = require('node:path');
 const { countStartupModules } = require('../startup-run');
 const { exportBundle } = require('./build');
 const { compileBytecode } = require('./bytecode-cache');
+const { logoShare, noLogoModule } = require('./logo');
 const { packageOf } = require('./packages');
 const { checkBytecode, entries, projectRoot } = require('./settings');
 
@@ -46,21 +47,25 @@ function runByPackage(startup, sources) {
 /**
  * App and baseline bundles of one platform: bytecode bytes; and from running the plain JS form,
  * the modules it defines and the module factories run by the end of the first commit that holds
- * the home page's web view, in all and by package. `alsoOnApp(js)` runs beside those on the
- * app's plain JS bundle once it is built; its answer comes back as `alsoOnApp`.
+ * the home page's web view, in all and by package. `app` is the app without its logo, which is
+ * counted apart (`logo`: the shipped app's bundle less that one; bench/run/logo.js).
+ * `alsoOnApp(js)` runs beside those on the shipped app's plain JS bundle once it is built; its
+ * answer comes back as `alsoOnApp`.
  */
 async function measureBundles(context, platform, alsoOnApp = async () => undefined) {
   let appRun;
-  const measure = async (entry) => {
-    const js = await exportBundle(context, entry, platform);
-    if (entry === entries.app) appRun = alsoOnApp(js);
+  const measure = async (entry, logo = null) => {
+    const js = await exportBundle(context, entry, platform, 'js', logo);
+    if (entry === entries.app && logo === null) appRun = alsoOnApp(js);
     const [bytecode, startup] = await Promise.all([
       compileBytecode(js),
       countStartupModules(js, { platform, manifest: await context.manifest }),
     ]);
     const bytes = bytecode.length;
     if (checkBytecode) {
-      const expos = readFileSync(await exportBundle(context, entry, platform, 'expo-bytecode'));
+      const expos = readFileSync(
+        await exportBundle(context, entry, platform, 'expo-bytecode', logo),
+      );
       if (!expos.equals(bytecode)) {
         throw new Error(
           `The ${platform} bytecode of ${relative(projectRoot, entry)} differs from Expo's own (${bytes} against ${expos.length} bytes)`,
@@ -75,10 +80,15 @@ async function measureBundles(context, platform, alsoOnApp = async () => undefin
       js,
     };
   };
-  const [app, baseline] = await Promise.all([measure(entries.app), measure(entries.baseline)]);
+  const [app, withLogo, baseline] = await Promise.all([
+    measure(entries.app, noLogoModule),
+    measure(entries.app),
+    measure(entries.baseline),
+  ]);
   return {
     app,
     baseline,
+    logo: logoShare(withLogo, app),
     alsoOnApp: await appRun,
     ratio: app.bytes / baseline.bytes,
     startupRatio: app.startup / baseline.startup,

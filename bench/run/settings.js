@@ -29,8 +29,11 @@ const benchSettings = {
   SITE_LINKS: 'on',
 };
 
-/** The environment Expo CLI runs with: the bench's settings, offline, no `.env` read. */
-function expoEnv(tmp) {
+/**
+ * The environment Expo CLI runs with: the bench's settings, offline, no `.env` read; `extra` for
+ * a build of the bench's own (the logo left out).
+ */
+function expoEnv(tmp, extra = {}) {
   const kept = ['PATH', 'HOME'].filter((name) => process.env[name] !== undefined);
   return {
     ...Object.fromEntries(kept.map((name) => [name, process.env[name]])),
@@ -41,6 +44,7 @@ function expoEnv(tmp) {
     EXPO_NO_GIT_STATUS: '1',
     EXPO_NO_TELEMETRY: '1',
     ...benchSettings,
+    ...extra,
   };
 }
 

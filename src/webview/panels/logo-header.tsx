@@ -6,15 +6,20 @@ import { appName } from '../../settings';
 import { colors } from '../../theme';
 
 const logoWidth = 100;
+// A tall logo is scaled down into a box at most this high, so that the error panel below it,
+// with its retry button, stays on the screen.
+const maxLogoHeight = 100;
 // A replaced logo may use em and ex units: they resolve with a font size of 14 (x-height 7),
 // not react-native-svg's 12. Native drawing takes it from the root group's `font`, the web from
 // the element's font size.
 const logoFontSize = 14;
 const logoFont = { fontSize: logoFontSize };
-// Until the picture has a size the box has no height.
-const logoHeight = aspectRatio === null ? 0 : logoWidth / aspectRatio;
+const logoHeight = Math.min(logoWidth / aspectRatio, maxLogoHeight);
 
-/** The logo, 100 wide, at the top start corner with a margin of 8. */
+/**
+ * The logo, 100 wide and at most 100 high, at the top start corner with a margin of 8: a logo
+ * taller than wide is drawn 100 high, centred in the box.
+ */
 function LogoHeader() {
   return (
     <View
@@ -24,16 +29,14 @@ function LogoHeader() {
       accessibilityLabel={appName}
       testID="logo"
     >
-      {logoHeight > 0 && (
-        <Logo
-          width={logoWidth}
-          height={logoHeight}
-          color={colors.logoCurrentColor}
-          font={logoFont}
-          fontSize={logoFontSize}
-          preserveAspectRatio="xMidYMid meet"
-        />
-      )}
+      <Logo
+        width={logoWidth}
+        height={logoHeight}
+        color={colors.logoCurrentColor}
+        font={logoFont}
+        fontSize={logoFontSize}
+        preserveAspectRatio="xMidYMid meet"
+      />
     </View>
   );
 }

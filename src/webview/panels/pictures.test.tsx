@@ -1,5 +1,6 @@
 // Pictures are drawn as element trees of the elements they use; one that an element tree cannot
-// draw in full is drawn whole from its text.
+// draw in full is drawn whole from its text. The checks compare counts and names, never the
+// drawn nodes themselves: a failed match prints a node's whole React tree, gigabytes of it.
 import { render } from '@testing-library/react-native';
 import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
@@ -13,7 +14,7 @@ it.each<[string, FC<SvgProps>, string[]]>([
   ['a marker', Arrow, ['RNSVGMarker', 'RNSVGPath']],
 ])('%s: drawn by SvgXml, all of it', (_case, Picture, views) => {
   const { root } = render(<Picture width={40} height={20} />);
-  expect(root.findAll((node) => node.props.xml !== undefined)).not.toEqual([]);
+  expect(root.findAll((node) => node.props.xml !== undefined).length).toBeGreaterThan(0);
   const drawn = new Set(
     root.findAll((node) => typeof node.type === 'string').map((node) => node.type),
   );
@@ -22,6 +23,6 @@ it.each<[string, FC<SvgProps>, string[]]>([
 
 it('draws a picture of other elements (a circle) as its element tree', () => {
   const { root } = render(<Dot width={40} height={20} />);
-  expect(root.findAll((node) => node.props.xml !== undefined)).toEqual([]);
-  expect(root.findAll((node) => String(node.type) === 'RNSVGCircle')).toHaveLength(1);
+  expect(root.findAll((node) => node.props.xml !== undefined).length).toBe(0);
+  expect(root.findAll((node) => String(node.type) === 'RNSVGCircle').length).toBe(1);
 });

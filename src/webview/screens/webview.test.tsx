@@ -177,12 +177,12 @@ describe('progress and the loading overlay', () => {
     expect(screen.getByTestId('loading-overlay').props.accessibilityState).toEqual({ busy: true });
   });
 
-  it('shows the logo 100 wide, with the height of its aspect ratio, in the same place as the panel', () => {
+  it('shows the logo 100 wide, with the height of its aspect ratio up to 100, in the same place as the panel', () => {
     startPage();
     const inOverlay = StyleSheet.flatten(logo().props.style);
     expect(inOverlay).toMatchObject({
       width: 100,
-      height: 100 / svgAspectRatio(logoXml)!,
+      height: Math.min(100 / svgAspectRatio(logoXml)!, 100),
       margin: 8,
     });
     reportLoadError('offline');
@@ -204,7 +204,6 @@ describe('progress and the loading overlay', () => {
     expect(spans.map((span) => span.props.content.trim())).toEqual(words);
     const [root] = logo().findAll((node) => String(node.type).startsWith('RNSVGSvgView'));
     expect(root.props.color).toBe(colors.logoCurrentColor);
-    expect(logo().findAll((node) => node.props.xml !== undefined)).toEqual([]);
   });
 
   it("hands the native drawing font size 14 for the logo's em and ex units", () => {

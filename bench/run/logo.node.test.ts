@@ -1,0 +1,44 @@
+// The logo's table in the bench's report: its own share on each platform, and the note once it
+// is large enough to delay the first frame.
+import { statSync } from 'node:fs';
+
+const { largeLogoBytes, logoFile, logoShare, logoTable } = require('./logo');
+
+const figures = (bytes: number, modules: number, startup: number) => ({ bytes, modules, startup });
+
+/** Both platforms' bundles, the logo's share given as [bytes, modules, startup] of each. */
+const bundlesWith = (android: number[], ios: number[]) => ({
+  android: {
+    logo: logoShare(
+      figures(1000 + android[0], 50 + android[1], 30 + android[2]),
+      figures(1000, 50, 30),
+    ),
+  },
+  ios: { logo: logoShare(figures(2000 + ios[0], 60 + ios[1], 40 + ios[2]), figures(2000, 60, 40)) },
+});
+
+it("gives each platform's share: the shipped app less the app without its logo, with the file's size", () => {
+  const table = logoTable({ bundles: bundlesWith([1234, 3, 2], [1300, 4, 3]) });
+  expect(table).toContain(`${statSync(logoFile).size.toLocaleString('en-US')} bytes of SVG`);
+  expect(table).toContain('| bundle, bytes (Hermes bytecode) | 1,234 | 1,300 |');
+  // Its picture module in the empty one's place, and those only it brings.
+  expect(table).toContain('| bundle, modules | 4 | 5 |');
+  expect(table).toContain(
+    '| modules run by the end of the first commit that holds the web view | 3 | 4 |',
+  );
+});
+
+it.each([
+  [
+    'just below the threshold on both platforms: no note',
+    largeLogoBytes - 1,
+    largeLogoBytes - 1,
+    false,
+  ],
+  ['at the threshold on one platform: the note', largeLogoBytes, largeLogoBytes - 1, true],
+  ['well above it', 4 * largeLogoBytes, 4 * largeLogoBytes, true],
+])('%s', (_case, android, ios, noted) => {
+  const table = logoTable({ bundles: bundlesWith([android, 1, 1], [ios, 1, 1]) });
+  expect(table.includes('The logo is large')).toBe(noted);
+  if (noted) expect(table).toContain(`at least ${largeLogoBytes.toLocaleString('en-US')}`);
+});
