@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import type { AppExtra, OtherSiteLinks } from '../config/build-settings';
 
-function readConfig(): { name: string; extra: AppExtra } {
+function readConfig(): { name: string; version: string; extra: AppExtra } {
   const config = Constants.expoConfig;
   const extra = config?.extra as Partial<AppExtra> | undefined;
   const missing: string[] = (['siteRootUrl', 'appHeaderName', 'pushAppId'] as const).filter(
@@ -13,16 +13,19 @@ function readConfig(): { name: string; extra: AppExtra } {
     missing.push('otherSiteLinks');
   }
   if (typeof config?.name !== 'string' || config.name === '') missing.push('name');
+  if (typeof config?.version !== 'string' || config.version === '') missing.push('version');
   if (missing.length > 0) {
     throw new Error(`Build settings missing from the app config: ${missing.join(', ')}`);
   }
-  return { name: config!.name, extra: extra as AppExtra };
+  return { name: config!.name, version: config!.version!, extra: extra as AppExtra };
 }
 
-const { name, extra } = readConfig();
+const { name, version, extra } = readConfig();
 
 /** The app's title, as the app config names it. */
 export const appName: string = name;
+/** The app's version string, as the reader sees it in the stores. */
+export const appVersion: string = version;
 /** The site's root address: "https://" and the host, no trailing "/". */
 export const siteRootUrl: string = extra.siteRootUrl;
 /** Every main-frame navigation must begin with this. */
@@ -35,3 +38,5 @@ export const pushAppId: string = extra.pushAppId;
 export const siteLinksEnabled: boolean = extra.siteLinks;
 /** Where a tapped link that leaves the site goes: nowhere, or to an in-app browser tab. */
 export const otherSiteLinks: OtherSiteLinks = extra.otherSiteLinks;
+/** Whether the site's pages may tie the push subscription to the reader's account. */
+export const pushLoginEnabled: boolean = (extra as { pushLogin?: boolean }).pushLogin === true;
