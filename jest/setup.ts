@@ -88,8 +88,11 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const { fakeOneSignal } = require('./fake-onesignal');
   const { fakeIntentAndroid, fakeLinkingManager } = require('./fake-linking');
   const { fakeAppState } = require('./fake-app-state');
+  const { fakeShareModule, fakeActionSheetManager } = require('./fake-share');
   const fakes: Record<string, unknown> = {
     OneSignal: fakeOneSignal,
+    ShareModule: fakeShareModule,
+    ActionSheetManager: fakeActionSheetManager,
     AppState: fakeAppState,
     IntentAndroid: fakeIntentAndroid,
     LinkingManager: fakeLinkingManager,
@@ -116,7 +119,11 @@ afterEach(async () => {
   const { resetWebBrowser } = require('./fake-web-browser');
   const { resetLinking } = require('./fake-linking');
   const { resetNetwork } = require('./fake-network');
+  const { resetShareSheets } = require('./fake-share');
+  const { closePages } = require('./fake-page');
   resetWebBrowser();
+  resetShareSheets();
+  closePages();
   resetLinking();
   resetNetwork();
   await new Promise<void>((resolve) => setImmediate(resolve));
