@@ -84,7 +84,9 @@ export const fakeOneSignal = {
   setAlertLevel: jest.fn(),
   optIn: jest.fn(),
   optOut: jest.fn(),
-  requestNotificationPermission: jest.fn(afterInitialize(async (_fallbackToSettings: boolean) => true)),
+  requestNotificationPermission: jest.fn(
+    afterInitialize(async (_fallbackToSettings: boolean) => true),
+  ),
   hasNotificationPermission: jest.fn(afterInitialize(async () => true)),
   canRequestNotificationPermission: jest.fn(afterInitialize(async () => false)),
   // Android keeps only the string values of a map (RNUtils.convertReadableMapIntoStringMap); iOS

@@ -6,6 +6,9 @@ import type * as TurboModuleRegistry from 'react-native/Libraries/TurboModule/Tu
 // on a loaded machine that takes far longer than jest's 5 s. No test depends on wall time.
 jest.setTimeout(120_000);
 
+// Tests move JavaScript's clock on (passTime) as time passes for the phone.
+require('./js-clock').installJsClock();
+
 // React Native's Animated (Libraries/Animated/nodes/AnimatedProps.js) finds the spinner's views
 // with findNodeHandle to hand them to the native driver; under StrictMode React warns about
 // that with a long stack in every run. Only that warning is dropped, so a new one stands out.

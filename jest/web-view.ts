@@ -1,6 +1,6 @@
 // Drives the mocked native web view the way the platform would.
 import { URL as EngineURL } from 'node:url';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -144,15 +144,4 @@ export function requestNavigation(
   );
   if (call === undefined) throw new Error(`no answer for the navigation to ${url}`);
   return call[0] as boolean;
-}
-
-/**
- * The reader's finger on the web view, down and up. React Native's root view reports touches on
- * native child views to JavaScript too, aimed at the web view, and they bubble to the views
- * around it; a view that takes no touches (the hidden web view under the error panel) gets none.
- */
-export function touchWebView(view: ReactTestInstance = topWebView()) {
-  const touch = { nativeEvent: { touches: [], changedTouches: [], timestamp: Date.now() } };
-  fireEvent(view, 'touchStart', touch);
-  fireEvent(view, 'touchEnd', touch);
 }

@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { Platform, processColor } from 'react-native';
 
+import { moveApp } from '../../../jest/fake-app-state';
 import { emitNative } from '../../../jest/fake-onesignal';
 import { handedToOtherApps, withoutAppFor } from '../../../jest/fake-linking';
 import { browserTabs, closeBrowserTab, withoutBrowser } from '../../../jest/fake-web-browser';
@@ -16,10 +17,11 @@ import {
   reportProgress,
   requestNavigation,
   topWebView,
-  touchWebView,
   webViewCommands,
 } from '../../../jest/web-view';
-import { touchWindowMs } from '../../site/outside-address';
+import { passTime } from '../../../jest/js-clock';
+import { longPress, pinch, scroll, tap, twoFingerTap } from '../../../jest/touches';
+import { clickWindowMs, tappedLinkWindowMs } from '../../site/other-site-link';
 import { colors } from '../../theme';
 
 jest.mock('expo-constants', () => ({
@@ -49,10 +51,17 @@ function loadedPage() {
   reportProgress(1);
 }
 
-/** The reader taps a link: the web view reports the touch, then the navigation. */
+/** The reader taps a link: the web view reports the touch, then, tens of ms later, the navigation. */
 function tapLink(url: string) {
-  touchWebView();
+  tap();
+  passTime(30);
   return requestNavigation(url, true);
+}
+
+/** A script's navigation to another site: iOS reports it as `other`, Android as a window. */
+function scriptNavigation(url: string) {
+  if (Platform.OS === 'android') fireNative('onOpenWindow', { targetUrl: url });
+  else expect(requestNavigation(url, true, undefined, 'other')).toBe(false);
 }
 
 describe('a link to another site, tapped', () => {
@@ -92,9 +101,19 @@ describe('a link to another site, tapped', () => {
     expect(tabUrls()).toEqual([shop]);
   });
 
+  it('opens for a link the page holds up to a second after the tap (iOS reports it as a click)', async () => {
+    loadedPage();
+    tap();
+    // Short of the window by more than the test itself takes.
+    passTime((Platform.OS === 'ios' ? clickWindowMs : tappedLinkWindowMs) - 100);
+    expect(requestNavigation(video, true)).toBe(false);
+    await settle();
+    expect(tabUrls()).toEqual([video]);
+  });
+
   it('opens a window that the page opens to another site in a tab too', async () => {
     loadedPage();
-    touchWebView();
+    tap();
     // Android hands windows to the app; iOS puts them to the policy as navigations.
     if (Platform.OS === 'android') fireNative('onOpenWindow', { targetUrl: shop });
     else expect(requestNavigation(shop, true, undefined, 'other')).toBe(false);
@@ -114,20 +133,57 @@ describe('what opens nothing', () => {
     expect(loggedLines()).toEqual([]);
   });
 
-  it('a navigation longer than the touch window after the last touch', async () => {
+  it.each([
+    ['a scroll', () => scroll()],
+    ['two fingers', () => twoFingerTap()],
+    ['a pinch', () => pinch()],
+    ['a long press', () => longPress()],
+    ['a tap, then the start of a scroll', () => (tap(), scroll())],
+  ])('a script navigation or window just after %s', async (_name, gesture) => {
     loadedPage();
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
-    touchWebView();
-    clock.mockReturnValue(now + touchWindowMs + 1);
-    requestNavigation(video, true, undefined, 'other');
+    gesture();
+    passTime(30);
+    scriptNavigation(video);
+    requestNavigation(shop, true);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it('a script redirect 800 ms after a tap', async () => {
+    loadedPage();
+    tap();
+    passTime(800);
+    scriptNavigation(video);
     await settle();
     expect(browserTabs()).toEqual([]);
   });
 
+  it('a navigation longer than a tapped link takes after the tap', async () => {
+    loadedPage();
+    tap();
+    passTime(Platform.OS === 'ios' ? clickWindowMs + 1 : tappedLinkWindowMs + 1);
+    requestNavigation(video, true);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+  });
+
+  // iOS: while a system view (the notification centre, an alert) is over the app.
+  if (Platform.OS === 'ios') {
+    it('a tap while the app is not active', async () => {
+      loadedPage();
+      moveApp('inactive');
+      tap();
+      moveApp('active');
+      requestNavigation(video, true);
+      await settle();
+      expect(browserTabs()).toEqual([]);
+    });
+  }
+
   it('a second navigation from the same tap', async () => {
     loadedPage();
-    touchWebView();
+    tap();
     requestNavigation(video, true);
     requestNavigation(shop, true, undefined, 'other');
     await settle();
@@ -140,7 +196,7 @@ describe('what opens nothing', () => {
 
   it('a sub-frame of another site, which loads in its frame', async () => {
     loadedPage();
-    touchWebView();
+    tap();
     expect(requestNavigation('https://ads.example.net/frame', false)).toBe(true);
     await settle();
     expect(browserTabs()).toEqual([]);
@@ -152,7 +208,7 @@ describe('what opens nothing', () => {
   ])('a page %s', async (_name, cover) => {
     startPage();
     reportLoadStart(`${root}/`);
-    touchWebView();
+    tap();
     cover();
     requestNavigation(video, true);
     await settle();
@@ -219,7 +275,7 @@ it('only the page on top opens a tab', async () => {
   const home = topWebView();
   reportLoadStart(`${root}/`, {}, home);
   reportProgress(1, home);
-  touchWebView(home);
+  tap(home);
   // A notification opens a post page over the home page, whose script then navigates.
   act(() =>
     emitNative('onNotificationClicked', {
@@ -235,7 +291,7 @@ it('only the page on top opens a tab', async () => {
   const post = topWebView();
   reportLoadStart(`${root}/story`, {}, post);
   reportProgress(1, post);
-  touchWebView(post);
+  tap(post);
   requestNavigation(video, true, post);
   await settle();
   expect(tabUrls()).toEqual([video]);

@@ -8,6 +8,7 @@ import { handedToOtherApps } from '../../../jest/fake-linking';
 import { browserTabs } from '../../../jest/fake-web-browser';
 import { settle, startPage } from '../../../jest/render';
 import { testConfig, testSettings } from '../../../jest/test-settings';
+import { tap } from '../../../jest/touches';
 import {
   nativeWebViewMounts,
   nativeWebViews,
@@ -16,7 +17,6 @@ import {
   reportProgress,
   requestNavigation,
   topWebView,
-  touchWebView,
   webViewCommands,
 } from '../../../jest/web-view';
 import { colors } from '../../theme';
@@ -124,7 +124,7 @@ describe("the navigation policy, answered through the library's native lock", ()
       startPage();
       reportLoadStart(`${root}/`);
       reportProgress(1);
-      touchWebView();
+      tap();
       expect(requestNavigation(url, true)).toBe(false);
       await settle();
       expect(browserTabs()).toEqual([]);

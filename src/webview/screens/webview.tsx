@@ -12,7 +12,7 @@ import {
 import { resolveStartAddress } from '../../site/start-address';
 import { useRetryOnReconnect } from '../connection/use-retry-on-reconnect';
 import { useKeyboardInset } from '../keyboard/use-keyboard-inset';
-import { useOutsideLinks } from '../other-sites/use-outside-links';
+import { useOtherSiteLinks } from '../other-sites/use-other-site-links';
 import { initialPageState, type FirstRequest } from '../page/page-state';
 import { useHistoryBack } from '../page/use-history-back';
 import { usePageState } from '../page/use-page-state';
@@ -48,8 +48,9 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   );
   const history = useHistoryBack(controller, latest);
   const keyboard = useKeyboardInset();
-  const outside = useOutsideLinks(latest);
-  const siteApi = useSiteApi(controller, noTap);
+  const otherSiteLinks = useOtherSiteLinks(latest);
+  // The same taps: one tap of the reader's opens one door, an other site or the site API's.
+  const siteApi = useSiteApi(controller, otherSiteLinks.take);
   // A refused start address has no web view to reload.
   useRetryOnReconnect(
     state.mainFrameError !== null && state.firstRequest.kind === 'load',
@@ -61,7 +62,7 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
     try {
       const { ownRequestUrl } = latest();
       const allowed = decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
-      if (!allowed) outside.leave(request);
+      if (!allowed) otherSiteLinks.onRefused(request);
       return allowed;
     } catch {
       return false;
@@ -98,8 +99,7 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
               accessibilityElementsHidden={error !== null}
               importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
               // The reader's touches of the page, reported on the web view and bubbling here.
-              onTouchStart={outside.onTouch}
-              onTouchEnd={outside.onTouch}
+              {...otherSiteLinks.touchHandlers}
               testID="web-content"
             >
               <WebContent
@@ -134,7 +134,6 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
 }
 
 const allEdges = ['top', 'right', 'bottom', 'left'] as const;
-const noTap = () => false;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

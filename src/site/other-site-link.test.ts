@@ -1,19 +1,19 @@
 import type { OtherSiteLinks } from '../../config/build-settings';
 import {
-  decideOutsideAddress,
-  touchWindowMs,
-  type OutsideContext,
-  type OutsideDecision,
-} from './outside-address';
+  clickWindowMs,
+  decideOtherSiteLink,
+  tappedLinkWindowMs,
+  tapWindowMs,
+  type OtherSiteDecision,
+} from './other-site-link';
 
 const story = 'https://video.example.org/watch?v=1';
-const tapped: Omit<OutsideContext, 'setting' | 'platform'> = { sinceTouch: 300, inView: true };
 
-type Kind = OutsideDecision['kind'];
+type Kind = OtherSiteDecision['kind'];
 
-describe('decideOutsideAddress, after a tap on the page in view', () => {
+describe('decideOtherSiteLink, on the page in view', () => {
   it.each<[string, OtherSiteLinks, string, string, string | undefined, Kind]>([
-    // setting none: nothing ever leaves, whatever the address
+    // setting none: nothing ever opens, whatever the address
     ['none: another site', 'none', 'android', story, undefined, 'nothing'],
     ['none: another site, a click', 'none', 'ios', story, 'click', 'nothing'],
     ['none: a phone number', 'none', 'android', 'tel:+441234567890', undefined, 'nothing'],
@@ -77,7 +77,7 @@ describe('decideOutsideAddress, after a tap on the page in view', () => {
       'formsubmit',
       'nothing',
     ],
-    // schemes that never leave
+    // schemes that never open
     ['script', 'browser', 'ios', 'javascript:alert(1)', 'click', 'nothing'],
     ['a file', 'browser', 'android', 'file:///etc/hosts', undefined, 'nothing'],
     ['inline data', 'browser', 'ios', 'data:text/html,<p>hi</p>', 'other', 'nothing'],
@@ -87,24 +87,31 @@ describe('decideOutsideAddress, after a tap on the page in view', () => {
     // no web view outside the phones
     ['the browser preview', 'browser', 'web', story, undefined, 'nothing'],
   ])('%s', (_name, setting, platform, url, navigationType, kind) => {
-    const decision = decideOutsideAddress(
+    const decision = decideOtherSiteLink(
       { url, navigationType },
-      { setting, platform, ...tapped },
+      { setting, platform, inView: true },
     );
     expect(decision).toEqual(kind === 'nothing' ? { kind } : { kind, url });
   });
 });
 
-describe('decideOutsideAddress, by the touch and the page', () => {
-  it.each<[string, Partial<OutsideContext>, Kind]>([
-    ['a touch just now', { sinceTouch: 0 }, 'browserTab'],
-    ['a touch at the end of the window', { sinceTouch: touchWindowMs }, 'browserTab'],
-    ['a touch just too long ago', { sinceTouch: touchWindowMs + 1 }, 'nothing'],
-    ['no touch since the page opened', { sinceTouch: undefined }, 'nothing'],
-    ['a touch that the clock puts ahead', { sinceTouch: -5 }, 'nothing'],
-    ['a page not in view', { inView: false }, 'nothing'],
-  ])('%s', (_name, change, kind) => {
-    const context: OutsideContext = { setting: 'browser', platform: 'ios', ...tapped, ...change };
-    expect(decideOutsideAddress({ url: story, navigationType: 'click' }, context).kind).toBe(kind);
+it('decideOtherSiteLink: a page not in view opens nothing', () => {
+  const request = { url: story, navigationType: 'click' };
+  for (const platform of ['android', 'ios']) {
+    expect(decideOtherSiteLink(request, { setting: 'browser', platform, inView: false })).toEqual({
+      kind: 'nothing',
+    });
+  }
+});
+
+describe('tapWindowMs: how long after a tap the navigation may come', () => {
+  it.each<[string, string, string | undefined, number]>([
+    ['iOS: a link the reader tapped', 'ios', 'click', clickWindowMs],
+    ["iOS: a script's location change", 'ios', 'other', tappedLinkWindowMs],
+    ['iOS: no type', 'ios', undefined, tappedLinkWindowMs],
+    ['Android: a navigation or a window, never typed', 'android', undefined, tappedLinkWindowMs],
+    ['Android: a type it never sends widens nothing', 'android', 'click', tappedLinkWindowMs],
+  ])('%s', (_name, platform, navigationType, windowMs) => {
+    expect(tapWindowMs({ url: story, navigationType }, platform)).toBe(windowMs);
   });
 });

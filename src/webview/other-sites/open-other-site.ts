@@ -1,11 +1,11 @@
-// Opens an address outside the web view: one at a time, for the whole app.
+// Opens a link to another site: one opening at a time, for the whole app.
 import { AppState, Linking, Platform } from 'react-native';
 
 import { debugLog } from '../../debug-log';
-import type { OutsideDecision } from '../../site/outside-address';
+import type { OtherSiteDecision } from '../../site/other-site-link';
 import { openBrowserTab } from './browser-tab';
 
-export type OutsideTarget = Exclude<OutsideDecision, { kind: 'nothing' }>;
+export type OtherSiteTarget = Exclude<OtherSiteDecision, { kind: 'nothing' }>;
 
 // Neither the browser library nor the system refuses a second opening, so the app holds its own.
 let held = false;
@@ -16,7 +16,7 @@ let held = false;
  * promise settles; on Android the tab and the phone's apps are activities of their own, so until
  * the app is active again. iOS hands an address to another app and is done.
  */
-export function openOutside(target: OutsideTarget): void {
+export function openOtherSite(target: OtherSiteTarget): void {
   if (held) return;
   held = true;
   const release = () => {

@@ -1,0 +1,49 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext } from 'react';
+import { Platform } from 'react-native';
+
+import { otherSiteLinks } from '../../settings';
+import {
+  decideOtherSiteLink,
+  tapWindowMs,
+  type OtherSiteRequest,
+} from '../../site/other-site-link';
+import type { PageState } from '../page/page-state';
+import { useTaps } from '../taps/use-taps';
+import { openOtherSite } from './open-other-site';
+
+/**
+ * Addresses the policy keeps out of this page's web view, sent on to a browser tab or the phone's
+ * apps when the setting asks for it and a tap of the reader's on this page allows it; the page on
+ * top, with neither the overlay nor the error panel over it, is the only one that opens anything.
+ * `touchHandlers` go on the view around the web view; `take` hands the same taps to the page's
+ * other doors.
+ */
+export function useOtherSiteLinks(latest: () => PageState) {
+  const { touchHandlers, take } = useTaps();
+  const isOnTop = useIsOnTop();
+
+  /** For an address the policy has just refused; opens nothing before the web view has its answer. */
+  const onRefused = useCallback(
+    (request: OtherSiteRequest) => {
+      const { mainFrameError, loadProgress } = latest();
+      const decision = decideOtherSiteLink(request, {
+        setting: otherSiteLinks,
+        platform: Platform.OS,
+        inView: isOnTop() && mainFrameError === null && loadProgress >= 100,
+      });
+      // One tap, one opening: a tap that both navigates and opens a window opens one thing.
+      if (decision.kind === 'nothing' || !take(tapWindowMs(request, Platform.OS))) return;
+      queueMicrotask(() => openOtherSite(decision));
+    },
+    [latest, isOnTop, take],
+  );
+
+  return { touchHandlers, onRefused, take };
+}
+
+/** Whether the page is the one on top, when asked; one drawn outside a stack is the only one. */
+function useIsOnTop(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+}
