@@ -2,12 +2,8 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import {
-  readBuildSettings,
-  type AppExtra,
-  type Env,
-  type OtherSiteLinks,
-} from './config/build-settings';
+import type { AppExtra } from './config/app-extra';
+import { readBuildSettings, type Env } from './config/build-settings';
 import { version } from './package.json';
 import { colors } from './src/theme';
 
@@ -20,13 +16,14 @@ const notificationAccentColor = colors.loadingDisc;
 /** The Expo config for a build environment. */
 export function expoConfigFor(env: Env, config: Partial<ExpoConfig> = {}): ExpoConfig {
   const settings = readBuildSettings(env);
-  const siteLinks = settings.siteLinks === 'on';
+  const { siteLinks } = settings;
   const extra: AppExtra = {
     siteRootUrl: settings.siteRootUrl,
     appHeaderName: settings.appHeaderName,
     pushAppId: settings.pushAppId,
     siteLinks,
-    otherSiteLinks: settings.otherSiteLinks as OtherSiteLinks,
+    otherSiteLinks: settings.otherSiteLinks,
+    pushLogin: settings.pushLogin,
   };
   // The host and any port, as the intent filter and the associated domain name the site.
   const site = new URL(settings.siteRootUrl);

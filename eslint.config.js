@@ -26,6 +26,47 @@ const sdkOnlyInAdapters = {
   ],
 };
 
+// The rooms' walls, by the files an import resolves to (so a `require` meets them too).
+const reactAndExpo = [
+  'node_modules/react/**',
+  'node_modules/react-*/**',
+  'node_modules/@react-native/**',
+  'node_modules/@react-navigation/**',
+  'node_modules/expo/**',
+  'node_modules/expo-*/**',
+  'node_modules/@expo/**',
+];
+const rooms = [
+  {
+    target: 'src/site/**',
+    from: reactAndExpo,
+    message: 'The address rules are plain functions: no React, React Native or Expo module.',
+  },
+  {
+    target: 'src/site/**',
+    from: 'src/webview/**',
+    message: 'The address rules serve the page, the push handlers and site links alike.',
+  },
+  {
+    target: ['src/push/**', 'src/site-links/**'],
+    from: 'src/webview/**',
+    message: 'Open a page through src/navigation.ts; the page is not part of this room.',
+  },
+  {
+    target: 'config/**',
+    from: 'src/**',
+    message: 'The build settings are read before any app code exists: nothing from src/.',
+  },
+];
+// Only the app's tests may use the tools and the test helpers.
+const appWithoutTools = {
+  target: 'src/**',
+  from: ['scripts/**', 'bench/**', 'e2e/**', 'build-tests/**', 'jest/**'],
+  message: "The app's code runs on phones: the tools and the test helpers stay out of it.",
+};
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.test.*.tsx'];
+const walls = (zones) => ['error', { basePath: __dirname, zones }];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -75,5 +116,15 @@ module.exports = defineConfig([
       'e2e/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // After the blocks above, which turn rules off for adapters and tests; a later block's
+    // options for a rule replace these, so the tests' block below lists the rooms again.
+    files: ['**/*.js', '**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-restricted-paths': walls([...rooms, appWithoutTools]) },
+  },
+  {
+    files: tests,
+    rules: { 'import/no-restricted-paths': walls(rooms) },
   },
 ]);

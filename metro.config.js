@@ -5,7 +5,7 @@ const { getConfig } = require('expo/config');
 
 const config = getDefaultConfig(__dirname);
 
-config.transformer.babelTransformerPath = require.resolve('./scripts/svg-transformer');
+config.transformer.babelTransformerPath = require.resolve('./metro/svg-transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 

@@ -10,9 +10,10 @@ describe('build settings', () => {
       siteRootUrl: 'https://tavrel.example.com',
       pushMode: 'development',
       appleTeamId: '',
-      siteLinks: 'on',
-      androidCertFingerprints: '',
+      siteLinks: true,
+      androidCertFingerprints: [],
       otherSiteLinks: 'none',
+      pushLogin: false,
     });
   });
 
@@ -32,18 +33,29 @@ describe('build settings', () => {
     ['IOS_BUNDLE_IDENTIFIER', 'iosBundleIdentifier', 'com.tavrel.news-app'],
     ['APPLE_TEAM_ID', 'appleTeamId', 'A1B2C3D4E5'],
     ['EAS_PROJECT_ID', 'easProjectId', '1b4e28ba-2fa1-11d2-883f-0016d3cca427'],
-    ['SITE_LINKS', 'siteLinks', 'off'],
     ['OTHER_SITE_LINKS', 'otherSiteLinks', 'browser'],
-    ['ANDROID_CERT_FINGERPRINTS', 'androidCertFingerprints', sha256('ab')],
-    [
-      'ANDROID_CERT_FINGERPRINTS',
-      'androidCertFingerprints',
-      `${sha256('AB')},${sha256('01')} , ${sha256('Ff')}`,
-    ],
   ])('takes %s=%s as %s', (variable, setting, value) => {
     // Real values throughout, so that production mode is not refused for the others.
     expect(readBuildSettings({ ...realSettings, [variable]: value })).toMatchObject({
       [setting]: value,
+    });
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ['SITE_LINKS', 'on', 'siteLinks', true],
+    ['SITE_LINKS', 'off', 'siteLinks', false],
+    ['PUSH_LOGIN', 'on', 'pushLogin', true],
+    ['PUSH_LOGIN', 'off', 'pushLogin', false],
+    ['ANDROID_CERT_FINGERPRINTS', sha256('ab'), 'androidCertFingerprints', [sha256('AB')]],
+    [
+      'ANDROID_CERT_FINGERPRINTS',
+      `${sha256('AB')},${sha256('01')} , ${sha256('Ff')}`,
+      'androidCertFingerprints',
+      [sha256('AB'), sha256('01'), sha256('FF')],
+    ],
+  ])('reads %s=%s as %s %j', (variable, value, setting, read) => {
+    expect(readBuildSettings({ ...realSettings, [variable]: value })).toMatchObject({
+      [setting]: read,
     });
   });
 
@@ -71,6 +83,9 @@ describe('build settings', () => {
     ['SITE_LINKS', 'yes', 'siteLinks'],
     ['OTHER_SITE_LINKS', 'Browser', 'otherSiteLinks'],
     ['OTHER_SITE_LINKS', 'system', 'otherSiteLinks'],
+    ['PUSH_LOGIN', 'yes', 'pushLogin'],
+    ['PUSH_LOGIN', 'On', 'pushLogin'],
+    ['PUSH_LOGIN', 'true', 'pushLogin'],
     ['ANDROID_CERT_FINGERPRINTS', Array(20).fill('AB').join(':'), 'androidCertFingerprints'],
     ['ANDROID_CERT_FINGERPRINTS', sha256('AB').replace(/:/g, ''), 'androidCertFingerprints'],
     ['ANDROID_CERT_FINGERPRINTS', `${sha256('AB')};${sha256('CD')}`, 'androidCertFingerprints'],
@@ -159,6 +174,7 @@ describe('build settings', () => {
     'EAS_PROJECT_ID',
     'SITE_LINKS',
     'OTHER_SITE_LINKS',
+    'PUSH_LOGIN',
     'ANDROID_CERT_FINGERPRINTS',
   ])('takes an empty %s as unset', (variable) => {
     const { [variable as keyof typeof realSettings]: _given, ...without } = realSettings;
@@ -240,36 +256,12 @@ describe('a distribution build', () => {
   });
 
   const reserved = 'which no reader’s phone reaches as the publisher’s site';
-  // Accepted in development, where the tests and the loopback fixtures need them.
+  // Accepted in development, where the tests and the loopback fixtures need them. The site roots
+  // are a sample; unreachable-sites.node.test.ts goes through the tables.
   it.each([
     ['SITE_ROOT_URL', 'https://www.example.com', 'is a name reserved for examples (RFC 2606)'],
-    ['SITE_ROOT_URL', 'https://staging.tavrel.example.com', 'is a name reserved for examples'],
-    ['SITE_ROOT_URL', 'https://example.org', 'is a name reserved for examples'],
-    ['SITE_ROOT_URL', 'https://news.example.net', 'is a name reserved for examples'],
-    ['SITE_ROOT_URL', 'https://tavrel.example', 'is a name reserved for examples'],
-    ['SITE_ROOT_URL', 'https://news.tavrel.test', 'is a name reserved for tests'],
-    ['SITE_ROOT_URL', 'https://news.invalid', 'is a name reserved as never valid'],
-    ['SITE_ROOT_URL', 'https://localhost', 'is the phone’s own name'],
-    ['SITE_ROOT_URL', 'https://news.localhost:8443', 'is the phone’s own name'],
-    ['SITE_ROOT_URL', 'https://news.local', 'is a local network’s name'],
-    ['SITE_ROOT_URL', 'https://cms.home.arpa', 'is a home network’s name'],
-    ['SITE_ROOT_URL', 'https://cms.corp.internal', 'is a name reserved for private networks'],
-    ['SITE_ROOT_URL', 'https://news.alt', 'is a name reserved for use outside the DNS'],
-    ['SITE_ROOT_URL', 'https://tavrel.onion', 'is a Tor onion service’s name'],
-    ['SITE_ROOT_URL', 'https://intranet', 'is a name of a single label'],
-    ['SITE_ROOT_URL', 'https://127.0.0.1', 'is a loopback address, the phone itself (127.0.0.0/8)'],
     ['SITE_ROOT_URL', 'https://127.1.2.3:9443', 'is a loopback address'],
-    ['SITE_ROOT_URL', 'https://0.0.0.0', 'is a "this network" address (0.0.0.0/8)'],
     ['SITE_ROOT_URL', 'https://10.20.30.40', 'is a private address (10.0.0.0/8)'],
-    ['SITE_ROOT_URL', 'https://172.16.0.1', 'is a private address (172.16.0.0/12)'],
-    ['SITE_ROOT_URL', 'https://172.31.255.255', 'is a private address (172.16.0.0/12)'],
-    ['SITE_ROOT_URL', 'https://192.168.1.10', 'is a private address (192.168.0.0/16)'],
-    ['SITE_ROOT_URL', 'https://169.254.1.1', 'is a link-local address (169.254.0.0/16)'],
-    ['SITE_ROOT_URL', 'https://100.64.0.1', 'is a carrier’s shared address (100.64.0.0/10)'],
-    ['SITE_ROOT_URL', 'https://100.127.255.254', 'is a carrier’s shared address'],
-    ['SITE_ROOT_URL', 'https://192.0.2.10', 'is a documentation address (RFC 5737)'],
-    ['SITE_ROOT_URL', 'https://198.51.100.7', 'is a documentation address (RFC 5737)'],
-    ['SITE_ROOT_URL', 'https://203.0.113.200', 'is a documentation address (RFC 5737)'],
     ['ONESIGNAL_APP_ID', '00000000-0000-0000-0000-000000000000', 'the nil UUID'],
     ['EAS_PROJECT_ID', '00000000-0000-0000-0000-000000000000', 'the nil UUID'],
     ['ANDROID_PACKAGE', 'com.example', 'a part "example"'],
@@ -288,22 +280,10 @@ describe('a distribution build', () => {
     }
   });
 
-  // Neighbours of the reserved names and ranges: real sites may sit there.
+  // Neighbours of the reserved names and ranges (a sample; unreachable-sites.node.test.ts has the
+  // rest): real sites may sit there.
   it.each([
     ['SITE_ROOT_URL', 'https://examples.com'],
-    ['SITE_ROOT_URL', 'https://example.co'],
-    ['SITE_ROOT_URL', 'https://myexample.com'],
-    ['SITE_ROOT_URL', 'https://example.com.au'],
-    ['SITE_ROOT_URL', 'https://test.tavrel-media.net'],
-    ['SITE_ROOT_URL', 'https://news.testing'],
-    ['SITE_ROOT_URL', 'https://localhost.news'],
-    ['SITE_ROOT_URL', 'https://local.tavrel-media.net'],
-    ['SITE_ROOT_URL', 'https://172.15.255.255'],
-    ['SITE_ROOT_URL', 'https://172.32.0.1'],
-    ['SITE_ROOT_URL', 'https://100.63.255.255'],
-    ['SITE_ROOT_URL', 'https://100.128.0.1'],
-    ['SITE_ROOT_URL', 'https://192.169.0.1'],
-    ['SITE_ROOT_URL', 'https://11.0.0.1'],
     ['SITE_ROOT_URL', 'https://93.184.215.14:8443'],
     ['ONESIGNAL_APP_ID', '00000000-0000-0000-0000-000000000001'],
     ['ANDROID_PACKAGE', 'com.examples.news'],

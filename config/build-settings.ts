@@ -5,47 +5,14 @@
 import { createRequire } from 'node:module';
 import { URL as NodeURL } from 'node:url';
 
-export interface BuildSettings {
-  siteRootUrl: string;
-  appHeaderName: string;
-  pushAppId: string;
-  pushMode: string;
-  androidPackage: string;
-  iosBundleIdentifier: string;
-  appleTeamId: string;
-  easProjectId: string;
-  siteLinks: string;
-  androidCertFingerprints: string;
-  otherSiteLinks: string;
-}
-
-export type Env = Record<string, string | undefined>;
-
-/** What the app reads back from `extra` at run time. */
-export type AppExtra = Pick<BuildSettings, 'siteRootUrl' | 'appHeaderName' | 'pushAppId'> & {
-  /** Whether links to the site, tapped in other apps, open in the app. */
-  siteLinks: boolean;
-  /** Where a tapped link that leaves the site goes: nowhere, or to an in-app browser tab. */
-  otherSiteLinks: OtherSiteLinks;
-};
-
-export type OtherSiteLinks = 'none' | 'browser';
-
-// The environment variable behind each setting, with the value used when it is unset. An empty
-// value counts as unset, for every setting.
-const settingSources: Record<keyof BuildSettings, { env: string; fallback: string }> = {
-  siteRootUrl: { env: 'SITE_ROOT_URL', fallback: 'https://tavrel.example.com' },
-  appHeaderName: { env: 'APP_HEADER_NAME', fallback: 'X-Tavrel-App' },
-  pushAppId: { env: 'ONESIGNAL_APP_ID', fallback: '00000000-0000-4000-8000-000000000000' },
-  pushMode: { env: 'ONESIGNAL_MODE', fallback: 'development' },
-  androidPackage: { env: 'ANDROID_PACKAGE', fallback: 'com.example.tavrelmedia' },
-  iosBundleIdentifier: { env: 'IOS_BUNDLE_IDENTIFIER', fallback: 'com.example.tavrelmedia' },
-  appleTeamId: { env: 'APPLE_TEAM_ID', fallback: '' },
-  easProjectId: { env: 'EAS_PROJECT_ID', fallback: '' },
-  siteLinks: { env: 'SITE_LINKS', fallback: 'on' },
-  androidCertFingerprints: { env: 'ANDROID_CERT_FINGERPRINTS', fallback: '' },
-  otherSiteLinks: { env: 'OTHER_SITE_LINKS', fallback: 'none' },
-};
+import {
+  isOneOf,
+  otherSiteLinksChoices,
+  pushLoginChoices,
+  pushModes,
+  siteLinksChoices,
+} from './app-extra';
+import { unreachableSite } from './unreachable-sites';
 
 // "https://", a lower-case DNS host (or IPv4 address), an optional port; nothing after it.
 const siteRootPattern =
@@ -113,24 +80,53 @@ function keywordIn(androidPackage: string): string | undefined {
   return undefined;
 }
 
-interface Rule {
-  /** Whether the value has the setting's form. */
-  test: (value: string) => boolean;
+interface Setting<Value> {
+  /** The environment variable it is read from. */
+  env: string;
+  /** The value used when the variable is unset or empty (a development default). */
+  fallback: string;
+  /** Whether the text has the setting's form. */
+  test: (text: string) => boolean;
   /** The form, as a refusal states it. */
   form: string;
-  /** What is wrong with a refused value, when more can be said than its form. */
-  hint?: (value: string) => string | undefined;
+  /** What is wrong with a refused text, when more can be said than its form. */
+  hint?: (text: string) => string | undefined;
+  /** The setting's value, from its checked text. */
+  read: (text: string) => Value;
 }
 
-const rules: Record<keyof BuildSettings, Rule> = {
+const asText = (text: string) => text;
+
+/** A setting whose value is one of a few texts, each given as it is. */
+function choice<Choice extends string>(
+  env: string,
+  choices: readonly Choice[],
+  fallback: Choice,
+): Setting<Choice> {
+  const quoted = choices.map((one) => JSON.stringify(one));
+  return {
+    env,
+    fallback,
+    test: isOneOf(choices),
+    form: `${quoted.slice(0, -1).join(', ')} or ${quoted[quoted.length - 1]}`,
+    read: (text) => choices.find((one) => one === text) ?? fallback,
+  };
+}
+
+// The web views report every address canonical; a root written otherwise is never a prefix of
+// the addresses the policy and the site links compare with it.
+const isCanonicalRoot = (text: string) =>
+  siteRootPattern.test(text) && originsOf(text).every((origin) => origin === text);
+
+// Each setting once: its variable, its development default, its form and the value it gives.
+const declarations = {
   siteRootUrl: {
-    // The web views report every address canonical; a root written otherwise is never a prefix
-    // of the addresses the policy and the site links compare with it.
-    test: (value) =>
-      siteRootPattern.test(value) && originsOf(value).every((origin) => origin === value),
+    env: 'SITE_ROOT_URL',
+    fallback: 'https://tavrel.example.com',
+    test: isCanonicalRoot,
     form: '"https://" followed by a lower-case host and an optional ":port", written as its own canonical origin: no default port, no path, no trailing "/", no query and no user info (e.g. https://news.example.com)',
-    hint: (value) => {
-      const origins = originsOf(value);
+    hint: (text) => {
+      const origins = originsOf(text);
       const refusing = urlParsers.filter((_, index) => origins[index] === undefined);
       if (refusing.length > 0) {
         const names = refusing.map(([name]) => name).join(' and ');
@@ -138,115 +134,95 @@ const rules: Record<keyof BuildSettings, Rule> = {
       }
       const [canonical] = origins;
       return canonical !== undefined &&
-        canonical !== value &&
+        canonical !== text &&
         origins.every((origin) => origin === canonical) &&
-        rules.siteRootUrl.test(canonical)
+        isCanonicalRoot(canonical)
         ? `the web views report it as "${canonical}": set that`
         : undefined;
     },
+    read: asText,
   },
   appHeaderName: {
-    test: (value) => headerNamePattern.test(value),
+    env: 'APP_HEADER_NAME',
+    fallback: 'X-Tavrel-App',
+    test: (text) => headerNamePattern.test(text),
     form: "an HTTP header name: one or more letters, digits or !#$%&'*+-.^_`|~ (e.g. X-Tavrel-App)",
+    read: asText,
   },
   pushAppId: {
-    test: (value) => uuidPattern.test(value),
+    env: 'ONESIGNAL_APP_ID',
+    fallback: '00000000-0000-4000-8000-000000000000',
+    test: (text) => uuidPattern.test(text),
     form: 'a UUID in its 36-character form, 8-4-4-4-12 hexadecimal digits (e.g. 1b4e28ba-2fa1-11d2-883f-0016d3cca427)',
+    read: asText,
   },
-  pushMode: {
-    test: (value) => value === 'development' || value === 'production',
-    form: '"development" or "production"',
-  },
+  pushMode: choice('ONESIGNAL_MODE', pushModes, 'development'),
   androidPackage: {
-    test: (value) => androidPackagePattern.test(value) && keywordIn(value) === undefined,
+    env: 'ANDROID_PACKAGE',
+    fallback: 'com.example.tavrelmedia',
+    test: (text) => androidPackagePattern.test(text) && keywordIn(text) === undefined,
     form: 'a Java package name with at least two parts, none of them a Java reserved word or a Kotlin keyword (e.g. com.example.news)',
     hint: keywordIn,
+    read: asText,
   },
   iosBundleIdentifier: {
-    test: (value) => bundleIdentifierPattern.test(value),
+    env: 'IOS_BUNDLE_IDENTIFIER',
+    fallback: 'com.example.tavrelmedia',
+    test: (text) => bundleIdentifierPattern.test(text),
     form: 'a reverse-DNS bundle identifier of letters, digits and hyphens (e.g. com.example.news)',
+    read: asText,
   },
   appleTeamId: {
+    env: 'APPLE_TEAM_ID',
+    fallback: '',
     // Unset is fine until a distribution build for iOS (see below).
-    test: (value) => value === '' || appleTeamPattern.test(value),
+    test: (text) => text === '' || appleTeamPattern.test(text),
     form: 'an Apple team id: ten upper-case letters and digits (e.g. A1B2C3D4E5)',
+    read: asText,
   },
   easProjectId: {
+    env: 'EAS_PROJECT_ID',
+    fallback: '',
     // Only EAS needs it; `eas init` prints it.
-    test: (value) => value === '' || uuidPattern.test(value),
+    test: (text) => text === '' || uuidPattern.test(text),
     form: 'the EAS project id that `eas init` prints, a UUID',
+    read: asText,
   },
   siteLinks: {
-    test: (value) => value === 'on' || value === 'off',
-    form: '"on" or "off"',
+    ...choice('SITE_LINKS', siteLinksChoices, 'on'),
+    read: (text: string) => text === 'on',
   },
   androidCertFingerprints: {
+    env: 'ANDROID_CERT_FINGERPRINTS',
+    fallback: '',
     // Only `npm run site-files` and `npm run check-site` need it; the app does not.
-    test: (value) => value === '' || fingerprintsPattern.test(value),
+    test: (text) => text === '' || fingerprintsPattern.test(text),
     form: 'one or more SHA-256 certificate fingerprints, 32 colon-separated hex bytes each (AB:CD:...), separated by commas',
+    // Upper case is the form the site's files give them in.
+    read: (text) =>
+      text
+        .split(',')
+        .map((fingerprint) => fingerprint.trim().toUpperCase())
+        .filter((fingerprint) => fingerprint !== ''),
   },
-  otherSiteLinks: {
-    test: (value) => value === 'none' || value === 'browser',
-    form: '"none" or "browser"',
+  otherSiteLinks: choice('OTHER_SITE_LINKS', otherSiteLinksChoices, 'none'),
+  // Off unless asked for: any script in the site's pages could otherwise tie the phone to
+  // another account (docs/site-api.md).
+  pushLogin: {
+    ...choice('PUSH_LOGIN', pushLoginChoices, 'off'),
+    read: (text: string) => text === 'on',
   },
-};
+} satisfies Record<string, Setting<unknown>>;
 
-// Names that no reader's phone resolves to the publisher's site: reserved for examples, tests and
-// local networks (RFC 2606, RFC 6761 and their kin), by the name's last labels.
-const reservedNames: [suffix: string, what: string][] = [
-  ['example', 'a name reserved for examples (RFC 2606)'],
-  ['example.com', 'a name reserved for examples (RFC 2606)'],
-  ['example.net', 'a name reserved for examples (RFC 2606)'],
-  ['example.org', 'a name reserved for examples (RFC 2606)'],
-  ['test', 'a name reserved for tests (RFC 2606)'],
-  ['invalid', 'a name reserved as never valid (RFC 2606)'],
-  ['localhost', 'the phone’s own name (RFC 6761)'],
-  ['local', 'a local network’s name (RFC 6762)'],
-  ['home.arpa', 'a home network’s name (RFC 8375)'],
-  ['internal', 'a name reserved for private networks'],
-  ['alt', 'a name reserved for use outside the DNS (RFC 9476)'],
-  ['onion', 'a Tor onion service’s name (RFC 7686)'],
-];
+type Key = keyof typeof declarations;
 
-// IPv4 ranges that no reader's phone reaches as the publisher's site.
-const unreachableRanges: [range: string, what: string][] = [
-  ['0.0.0.0/8', 'a "this network" address'],
-  ['10.0.0.0/8', 'a private address'],
-  ['100.64.0.0/10', 'a carrier’s shared address'],
-  ['127.0.0.0/8', 'a loopback address, the phone itself'],
-  ['169.254.0.0/16', 'a link-local address'],
-  ['172.16.0.0/12', 'a private address'],
-  ['192.0.0.0/24', 'an address reserved for protocol assignments'],
-  ['192.0.2.0/24', 'a documentation address (RFC 5737)'],
-  ['192.168.0.0/16', 'a private address'],
-  ['198.18.0.0/15', 'an address reserved for benchmarks'],
-  ['198.51.100.0/24', 'a documentation address (RFC 5737)'],
-  ['203.0.113.0/24', 'a documentation address (RFC 5737)'],
-  ['224.0.0.0/4', 'a multicast address'],
-  ['240.0.0.0/4', 'a reserved address'],
-];
+// The same, where one loop goes over them all.
+const anySetting: Record<Key, Setting<unknown>> = declarations;
 
-const ipv4Number = (address: string) =>
-  address.split('.').reduce((number, part) => number * 256 + Number(part), 0);
+export type Env = Record<string, string | undefined>;
 
-/** Why a canonical site root reaches no reader's phone, or undefined when it may. */
-function unreachableSite(siteRootUrl: string): string | undefined {
-  const host = new NodeURL(siteRootUrl).hostname;
-  const elsewhere = 'which no reader’s phone reaches as the publisher’s site';
-  if (/^\d+\.\d+\.\d+\.\d+$/.test(host)) {
-    const number = ipv4Number(host);
-    const range = unreachableRanges.find(([cidr]) => {
-      const [base, bits] = cidr.split('/');
-      const size = 2 ** (32 - Number(bits));
-      return Math.floor(number / size) === Math.floor(ipv4Number(base) / size);
-    });
-    return range && `${host} is ${range[1]} (${range[0]}), ${elsewhere}`;
-  }
-  const reserved = reservedNames.find(([suffix]) => host === suffix || host.endsWith(`.${suffix}`));
-  if (reserved) return `the host ${host} is ${reserved[1]}, ${elsewhere}`;
-  if (!host.includes('.')) return `the host ${host} is a name of a single label, ${elsewhere}`;
-  return undefined;
-}
+/** The build settings, each as the build uses it. */
+export type BuildSettings = { [Name in Key]: ReturnType<(typeof declarations)[Name]['read']> };
 
 const examplePart = (identifier: string) =>
   identifier.split('.').some((part) => part.toLowerCase() === 'example')
@@ -256,7 +232,7 @@ const examplePart = (identifier: string) =>
 // What a build that goes to testers or the stores refuses beyond the forms: values that name no
 // real deployment. Development builds and the tests keep them (the loopback fixtures need them).
 const distributionRules: {
-  key: keyof BuildSettings;
+  key: Key;
   platform?: 'android' | 'ios';
   /** Why the value must not ship, or undefined when it may. */
   refuse: (value: string) => string | undefined;
@@ -271,7 +247,7 @@ const distributionRules: {
   {
     key: 'pushAppId',
     refuse: (value) =>
-      value === settingSources.pushAppId.fallback
+      value === declarations.pushAppId.fallback
         ? 'a placeholder, no OneSignal app’s id; set the app’s own'
         : value === nilUuid
           ? 'the nil UUID is no OneSignal app’s id; set the app’s own'
@@ -308,39 +284,39 @@ export function isDistributionBuild(env: Env): boolean {
  * distribution build, each value that names no real deployment.
  */
 export function readBuildSettings(env: Env): BuildSettings {
-  const settings = {} as BuildSettings;
-  const unset = new Set<keyof BuildSettings>();
-  const wellFormed = new Set<keyof BuildSettings>();
+  const keys = Object.keys(declarations) as Key[];
+  const texts = {} as Record<Key, string>;
+  const unset = new Set<Key>();
+  const wellFormed = new Set<Key>();
   const problems: string[] = [];
-  for (const key of Object.keys(settingSources) as (keyof BuildSettings)[]) {
-    const { env: variable, fallback } = settingSources[key];
+  for (const key of keys) {
+    const { env: variable, fallback, test, form, hint } = anySetting[key];
     const given = env[variable];
-    const value = given === undefined || given === '' ? fallback : given;
-    if (value !== given) unset.add(key);
-    const { test, form, hint } = rules[key];
-    if (test(value)) {
+    const text = given === undefined || given === '' ? fallback : given;
+    if (text !== given) unset.add(key);
+    if (test(text)) {
       wellFormed.add(key);
     } else {
-      const more = hint?.(value);
+      const more = hint?.(text);
       problems.push(
-        `${key} (${variable}) is ${JSON.stringify(value)}; it must be ${form}${more ? `; ${more}` : ''}.`,
+        `${key} (${variable}) is ${JSON.stringify(text)}; it must be ${form}${more ? `; ${more}` : ''}.`,
       );
     }
-    settings[key] = value;
+    texts[key] = text;
   }
   if (isDistributionBuild(env)) {
     // EAS names the platform of each build; `expo config` and a local build name none.
     const platform = env.EAS_BUILD_PLATFORM;
     for (const { key, platform: only, refuse } of distributionRules) {
       const applies = only === undefined || platform === undefined || platform === only;
-      const reason = applies && wellFormed.has(key) ? refuse(settings[key]) : undefined;
+      const reason = applies && wellFormed.has(key) ? refuse(texts[key]) : undefined;
       if (reason === undefined) continue;
-      const value = settings[key];
+      const text = texts[key];
       const stated =
-        value === ''
+        text === ''
           ? 'is not set'
-          : `is ${JSON.stringify(value)}${unset.has(key) ? ', its development default' : ''}`;
-      problems.push(`${key} (${settingSources[key].env}) ${stated}: ${reason}.`);
+          : `is ${JSON.stringify(text)}${unset.has(key) ? ', its development default' : ''}`;
+      problems.push(`${key} (${declarations[key].env}) ${stated}: ${reason}.`);
     }
   }
   if (problems.length > 0) {
@@ -349,5 +325,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       : 'Invalid build settings';
     throw new Error(`${heading}:\n  ${problems.join('\n  ')}`);
   }
-  return settings;
+  return Object.fromEntries(
+    keys.map((key) => [key, anySetting[key].read(texts[key])]),
+  ) as BuildSettings;
 }

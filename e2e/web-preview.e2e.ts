@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { colors } from '../src/theme';
-import { svgAspectRatio } from '../src/webview/panels/svg-size';
+import { svgAspectRatio } from '../metro/svg-size';
 import {
   byTestId,
   fixtureHeading,

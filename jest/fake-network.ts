@@ -1,7 +1,7 @@
 // A fake of expo-network 57's native module, reporting as its Android (ConnectivityManager) and
 // iOS (NWPathMonitor) code does, so that the library's JavaScript runs above it.
 import { jest } from '@jest/globals';
-import { NativeModule } from 'expo-modules-core';
+import type { NativeModule as ExpoNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
 interface NetworkState {
@@ -15,6 +15,12 @@ const online: NetworkState = { type: 'WIFI', isConnected: true, isInternetReacha
 const offline: NetworkState = { type: 'NONE', isConnected: false, isInternetReachable: false };
 
 let current: NetworkState = online;
+
+// The base class the native runtime installs, which expo re-exports. Taken from the global, as
+// the library's own module is: loading expo's index here would run its start-up side effects
+// (expo-asset's among them) in every test, and a test's own mock of expo-constants would then
+// go unused.
+const NativeModule: typeof ExpoNativeModule = globalThis.expo.NativeModule;
 
 class FakeNetworkModule extends NativeModule<{ onNetworkStateChanged(state: NetworkState): void }> {
   getNetworkStateAsync = jest.fn(async () => ({ ...current }));

@@ -1,4 +1,4 @@
-// Jest counterpart of scripts/svg-transformer.js: the same picture module, made with the same
+// Jest counterpart of metro/svg-transformer.js: the same picture module, made with the same
 // SVGR, the same options (svgr.config.js) and the same fallback, then compiled by babel-jest as
 // every other module.
 const { createHash } = require('node:crypto');
@@ -7,7 +7,7 @@ const { dirname } = require('node:path');
 
 const babelJest = require('babel-jest').default;
 
-const { pictureInputsKey, pictureModule } = require('../scripts/svg-transformer');
+const { pictureInputsKey, pictureModule } = require('../metro/svg-transformer');
 
 // The SVGR that react-native-svg-transformer runs, in its synchronous form: jest transforms the
 // modules that `require` loads synchronously.

@@ -1,7 +1,7 @@
 // The build the tests run as: the app config evaluated with build settings of the tests' own, so
 // neither the shell nor a `.env` file changes what they see.
 import { expoConfigFor } from '../app.config';
-import type { AppExtra } from '../config/build-settings';
+import type { AppExtra } from '../config/app-extra';
 
 /** The build environment of the tests. */
 export const testEnv = {

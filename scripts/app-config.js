@@ -6,8 +6,9 @@ const { basename, resolve } = require('node:path');
 const projectRoot = resolve(__dirname, '..');
 
 /**
- * The evaluated Expo config, with the `.env` files it read (highest priority first; the
- * environment comes before them all). Throws the app config's own message on a bad setting.
+ * The evaluated Expo config, the build settings it was made from (as the app config's own reader
+ * gives them), and the `.env` files it read (highest priority first; the environment comes before
+ * them all). Throws the app config's own message on a bad setting.
  */
 function readAppConfig() {
   const env = require('@expo/env');
@@ -17,7 +18,10 @@ function readAppConfig() {
     : [];
   const { getConfig } = require('expo/config');
   const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
-  return { exp, envFiles };
+  // The same reader, on the same environment, for what the app config keeps out of the config.
+  const { require: requireTs } = require('tsx/cjs/api');
+  const { readBuildSettings } = requireTs('../config/build-settings.ts', __filename);
+  return { exp, settings: readBuildSettings(process.env), envFiles };
 }
 
 /** Where the settings came from, for a script's first line. */

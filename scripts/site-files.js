@@ -21,12 +21,9 @@ const paths = {
  * it stops a build. `android` and `ios` are there once their settings are; `missing` says, for
  * each platform left out, what it lacks.
  */
-function readSiteLinkSettings({ exp, envFiles } = readAppConfig()) {
-  // Checked by the app config with every other setting; upper case is the files' form.
-  const fingerprints = (process.env.ANDROID_CERT_FINGERPRINTS ?? '')
-    .split(',')
-    .map((fingerprint) => fingerprint.trim().toUpperCase())
-    .filter((fingerprint) => fingerprint !== '');
+function readSiteLinkSettings({ exp, settings, envFiles } = readAppConfig()) {
+  // Checked with every other setting, in the upper case the files give them in.
+  const fingerprints = settings.androidCertFingerprints;
   const team = exp.ios?.appleTeamId;
   return {
     siteRootUrl: exp.extra.siteRootUrl,

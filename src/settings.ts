@@ -1,23 +1,25 @@
 import Constants from 'expo-constants';
 
-import type { AppExtra, OtherSiteLinks } from '../config/build-settings';
+import { isAppExtra, missingFromExtra, type AppExtra } from '../config/app-extra';
+
+export type { AppExtra, OtherSiteLinks } from '../config/app-extra';
 
 function readConfig(): { name: string; version: string; extra: AppExtra } {
   const config = Constants.expoConfig;
-  const extra = config?.extra as Partial<AppExtra> | undefined;
-  const missing: string[] = (['siteRootUrl', 'appHeaderName', 'pushAppId'] as const).filter(
-    (key) => typeof extra?.[key] !== 'string' || extra[key] === '',
-  );
-  if (typeof extra?.siteLinks !== 'boolean') missing.push('siteLinks');
-  if (extra?.otherSiteLinks !== 'none' && extra?.otherSiteLinks !== 'browser') {
-    missing.push('otherSiteLinks');
-  }
-  if (typeof config?.name !== 'string' || config.name === '') missing.push('name');
-  if (typeof config?.version !== 'string' || config.version === '') missing.push('version');
-  if (missing.length > 0) {
+  const extra: unknown = config?.extra;
+  const name = config?.name;
+  const version = config?.version;
+  const hasName = typeof name === 'string' && name !== '';
+  const hasVersion = typeof version === 'string' && version !== '';
+  if (!hasName || !hasVersion || !isAppExtra(extra)) {
+    const missing = [
+      ...missingFromExtra(extra),
+      ...(hasName ? [] : ['name']),
+      ...(hasVersion ? [] : ['version']),
+    ];
     throw new Error(`Build settings missing from the app config: ${missing.join(', ')}`);
   }
-  return { name: config!.name, version: config!.version!, extra: extra as AppExtra };
+  return { name, version, extra };
 }
 
 const { name, version, extra } = readConfig();
@@ -37,6 +39,6 @@ export const pushAppId: string = extra.pushAppId;
 /** Whether links to the site, tapped in other apps, open in the app. */
 export const siteLinksEnabled: boolean = extra.siteLinks;
 /** Where a tapped link that leaves the site goes: nowhere, or to an in-app browser tab. */
-export const otherSiteLinks: OtherSiteLinks = extra.otherSiteLinks;
+export const otherSiteLinks: AppExtra['otherSiteLinks'] = extra.otherSiteLinks;
 /** Whether the site's pages may tie the push subscription to the reader's account. */
-export const pushLoginEnabled: boolean = (extra as { pushLogin?: boolean }).pushLogin === true;
+export const pushLoginEnabled: boolean = extra.pushLogin;

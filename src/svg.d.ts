@@ -1,4 +1,4 @@
-/** SVG files are bundled as components of the elements they draw (scripts/svg-transformer.js). */
+/** SVG files are bundled as components of the elements they draw (metro/svg-transformer.js). */
 declare module '*.svg' {
   import type { FC } from 'react';
   import type { SvgProps } from 'react-native-svg';

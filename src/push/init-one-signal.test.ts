@@ -1,5 +1,10 @@
 import { initOneSignal, type PushSetup } from './init-one-signal';
-import type { NotificationPermissionState, PermissionService, PushClient } from './push.types';
+import type {
+  NotificationPermissionState,
+  OpenedHandler,
+  PermissionService,
+  PushClient,
+} from './push.types';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -22,6 +27,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 /** A client and permission service whose answers the test releases one by one. */
 function fakes() {
   const calls: string[] = [];
+  const registered: { opened?: OpenedHandler } = {};
   const answers = {
     query: deferred<NotificationPermissionState>(),
     request: deferred<NotificationPermissionState>(),
@@ -40,7 +46,10 @@ function fakes() {
       answers.consentGranted.promise
     ),
     setLogLevel: (c, v) => void calls.push(`setLogLevel ${c} ${v}`),
-    setNotificationOpenedHandler: () => void calls.push('setNotificationOpenedHandler'),
+    setNotificationOpenedHandler: (handler) => {
+      calls.push('setNotificationOpenedHandler');
+      registered.opened = handler;
+    },
     setNotificationWillShowInForegroundHandler: () =>
       void calls.push('setNotificationWillShowInForegroundHandler'),
     setLaunchURLsInApp: (inApp) => void calls.push(`setLaunchURLsInApp ${inApp}`),
@@ -57,11 +66,10 @@ function fakes() {
     client,
     permission,
     pushAppId: 'app-id',
-    isHomeScreenMounted: () => true,
-    openedHandler: jest.fn(),
+    home: { isMounted: () => true, openPostPage: jest.fn() },
     foregroundHandler: jest.fn(),
   };
-  return { calls, answers, setup, log };
+  return { calls, answers, setup, log, registered };
 }
 
 const lastSteps = [
@@ -194,9 +202,26 @@ describe('initOneSignal', () => {
     expect(log.mock.calls).toEqual([['USER PROVIDED PRIVACY CONSENT: true']]);
   });
 
+  it('registers an opened handler that opens the page on the home screen while it is there', async () => {
+    const { answers, setup, registered } = fakes();
+    let mounted = true;
+    const openPostPage = jest.fn();
+    setup.home = { isMounted: () => mounted, openPostPage };
+    answers.query.resolve('granted');
+    answers.setAppId.resolve();
+    answers.consentGranted.resolve();
+    answers.consent.resolve(true);
+    await initOneSignal(setup);
+    const postUrl = 'https://news.example.com/a';
+    registered.opened!({ notification: { additionalData: { postUrl } } });
+    mounted = false;
+    registered.opened!({ notification: { additionalData: { postUrl } } });
+    expect(openPostPage.mock.calls).toEqual([[postUrl]]);
+  });
+
   it('does nothing when the home screen is already gone', async () => {
     const { calls, setup, log } = fakes();
-    setup.isHomeScreenMounted = () => false;
+    setup.home.isMounted = () => false;
     await initOneSignal(setup);
     expect(calls).toEqual([]);
     expect(log).not.toHaveBeenCalled();

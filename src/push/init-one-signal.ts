@@ -1,12 +1,13 @@
 import { debugLog } from '../debug-log';
-import type { ForegroundHandler, OpenedHandler, PermissionService, PushClient } from './push.types';
+import { makeOpenedHandler, type HomeScreen } from './notification-handlers';
+import type { ForegroundHandler, PermissionService, PushClient } from './push.types';
 
 export interface PushSetup {
   client: PushClient;
   permission: PermissionService;
   pushAppId: string;
-  isHomeScreenMounted(): boolean;
-  openedHandler: OpenedHandler;
+  /** Where a tapped notification's page opens, while it is there. */
+  home: HomeScreen;
   foregroundHandler: ForegroundHandler;
 }
 
@@ -25,8 +26,8 @@ function issue(request: () => unknown): void {
  * consent and the consent query only; a failure of one of the first three ends the set-up there.
  */
 export async function initOneSignal(setup: PushSetup): Promise<void> {
-  const { client, permission } = setup;
-  if (!setup.isHomeScreenMounted()) return;
+  const { client, permission, home } = setup;
+  if (!home.isMounted()) return;
 
   const state = await permission.query();
   if (state === 'denied') issue(() => permission.request());
@@ -35,7 +36,7 @@ export async function initOneSignal(setup: PushSetup): Promise<void> {
   await client.consentGranted(true);
 
   issue(() => client.setLogLevel(6, 0));
-  client.setNotificationOpenedHandler(setup.openedHandler);
+  client.setNotificationOpenedHandler(makeOpenedHandler(home));
   client.setNotificationWillShowInForegroundHandler(setup.foregroundHandler);
   issue(() => client.setLaunchURLsInApp(false));
   issue(() => client.disablePush(false));

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { openPostPage, type PostPageStack } from '../navigation';
 import { pushAppId } from '../settings';
 import { initOneSignal } from './init-one-signal';
-import { foregroundHandler, makeOpenedHandler, type HomeScreen } from './notification-handlers';
+import { foregroundHandler } from './notification-handlers';
 import { notificationPermission } from './notification-permission';
 import { pushClient } from './push-client';
 
@@ -20,17 +20,15 @@ export function usePushSetup(navigation: PostPageStack): void {
     // Once per mounted state: a development double render mounts it twice.
     if (!started.current) {
       started.current = true;
-      const home: HomeScreen = {
-        isMounted: () => mounted.current,
-        openPostPage: (postUrl) => openPostPage(navigation, postUrl),
-      };
       // Nothing waits for the set-up; a failure ends it quietly.
       initOneSignal({
         client: pushClient,
         permission: notificationPermission,
         pushAppId,
-        isHomeScreenMounted: home.isMounted,
-        openedHandler: makeOpenedHandler(home),
+        home: {
+          isMounted: () => mounted.current,
+          openPostPage: (postUrl) => openPostPage(navigation, postUrl),
+        },
         foregroundHandler,
       }).catch(() => undefined);
     }

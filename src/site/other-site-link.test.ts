@@ -1,4 +1,4 @@
-import type { OtherSiteLinks } from '../../config/build-settings';
+import type { OtherSiteLinks } from '../settings';
 import {
   clickWindowMs,
   decideOtherSiteLink,

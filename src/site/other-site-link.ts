@@ -2,7 +2,7 @@
  * Where an address that the navigation policy keeps out of the web view goes instead: a main-frame
  * navigation it prevented, or a window the page opened to another site.
  */
-import type { OtherSiteLinks } from '../../config/build-settings';
+import type { OtherSiteLinks } from '../settings';
 
 export type OtherSiteDecision =
   | { kind: 'nothing' }

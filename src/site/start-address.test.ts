@@ -3,7 +3,11 @@ import { resolveStartAddress } from './start-address';
 const siteRootUrl = 'https://news.example.com';
 
 it("parses with Expo's URL, as phones do, not Node's", () => {
-  expect(URL).toBe(jest.requireActual('whatwg-url-minimum').URL);
+  // The parser is expo's own dependency, so it is looked up from expo's folder.
+  const expoUrl = require.resolve('whatwg-url-minimum', {
+    paths: [require.resolve('expo/package.json')],
+  });
+  expect(URL).toBe(jest.requireActual<{ URL: typeof URL }>(expoUrl).URL);
   // Node's parser would convert the host to xn--caf-dma.example.
   expect(new URL('https://café.example/').hostname).toBe('café.example');
 });

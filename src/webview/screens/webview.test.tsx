@@ -20,7 +20,7 @@ import {
   webViewCommands,
 } from '../../../jest/web-view';
 import { colors } from '../../theme';
-import { svgAspectRatio } from '../panels/svg-size';
+import { svgAspectRatio } from '../../../metro/svg-size';
 import { WebView } from './webview';
 
 const root = testSettings.siteRootUrl;

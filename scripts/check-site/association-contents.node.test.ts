@@ -1,14 +1,6 @@
 // `npm run check-site`: whether the site's association files name the app as the settings do.
-import { fingerprint } from '../build-tests/fixtures';
-import {
-  checkSite,
-  json,
-  links,
-  type Served,
-  serving,
-  startSite,
-  testTimeoutMs,
-} from './check-site-fixture';
+import { fingerprint } from '../../build-tests/fixtures';
+import { checkSite, json, links, type Served, serving, startSite, testTimeoutMs } from './fixture';
 
 jest.setTimeout(testTimeoutMs);
 

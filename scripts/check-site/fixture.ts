@@ -11,8 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 
-import { expoCliEnv } from '../build-tests/expo-cli';
-import { deployment, fingerprintsInFile, pastedFingerprints } from '../build-tests/fixtures';
+import { expoCliEnv } from '../../build-tests/expo-cli';
+import { deployment, fingerprintsInFile, pastedFingerprints } from '../../build-tests/fixtures';
 
 /** A simple answer to a path. */
 export type Route = (path: string) => {
@@ -152,7 +152,7 @@ export function checkSite(
   return new Promise((done) => {
     execFile(
       process.execPath,
-      [join(__dirname, 'check-site.js'), ...args],
+      [join(__dirname, 'index.js'), ...args],
       { env, timeout: killAfterMs, killSignal: 'SIGKILL' },
       (error, stdout) =>
         done({

@@ -10,7 +10,7 @@ import {
   startSilentSite,
   startSite,
   testTimeoutMs,
-} from './check-site-fixture';
+} from './fixture';
 
 jest.setTimeout(testTimeoutMs);
 

@@ -8,7 +8,7 @@ import {
   serving,
   startSite,
   testTimeoutMs,
-} from './check-site-fixture';
+} from './fixture';
 
 jest.setTimeout(testTimeoutMs);
 

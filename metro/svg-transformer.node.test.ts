@@ -35,7 +35,7 @@ const made: Record<Name, Made> = JSON.parse(
       '-e',
       `
       const { readFileSync } = require('node:fs');
-      const { metroPictureModule } = require('./scripts/svg-transformer');
+      const { metroPictureModule } = require('./metro/svg-transformer');
       const { jestPictureModule } = require('./jest/svg-transform');
       const pictures = JSON.parse(process.argv[1]);
       (async () => {

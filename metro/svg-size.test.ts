@@ -20,7 +20,7 @@ describe('svgAspectRatio', () => {
   });
 
   it('reads the logo, which has a positive size', () => {
-    const logoXml = readFileSync(join(__dirname, '../../../assets/images/Tavrel-logo.svg'), 'utf8');
+    const logoXml = readFileSync(join(__dirname, '../assets/images/Tavrel-logo.svg'), 'utf8');
     expect(svgAspectRatio(logoXml)).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,5 @@
 // `npm run check-site`: the site's root, requested as the app's first page requests it.
-import { checkSite, closedSite, startSite, testTimeoutMs } from './check-site-fixture';
+import { checkSite, closedSite, startSite, testTimeoutMs } from './fixture';
 
 jest.setTimeout(testTimeoutMs);
 

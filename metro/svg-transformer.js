@@ -15,7 +15,7 @@ const upstream = require(
     paths: [require.resolve('expo/package.json')],
   }),
 );
-const { svgAspectRatio } = requireTs('../src/webview/panels/svg-size.ts', __filename);
+const { svgAspectRatio } = requireTs('./svg-size.ts', __filename);
 
 const projectRoot = dirname(__dirname);
 
@@ -140,7 +140,7 @@ const preset = ['@svgr/babel-preset', jsx];
 const pictureInputs = [
   __filename,
   join(projectRoot, 'svgr.config.js'),
-  join(projectRoot, 'src/webview/panels/svg-size.ts'),
+  join(__dirname, 'svg-size.ts'),
   require.resolve('react-native-svg/package.json'),
   ...[
     transformer,

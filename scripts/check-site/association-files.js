@@ -1,0 +1,108 @@
+// The association files: how the site serves them, then what they say.
+const siteFiles = require('../site-files');
+const { appleAppSiteAssociationMismatch, assetLinksMismatch } = require('./association-contents');
+const { fail, ok, warn } = require('./report');
+const { maxFileBytes } = require('./request');
+const { describeFailure } = require('./trust');
+
+/**
+ * The two files by which the phones verify the site links: each at its path, with no redirect
+ * (neither verifier follows one), as application/json, and naming the app as
+ * `npm run site-files` writes them.
+ */
+async function checkSiteLinkFiles(site, run, report) {
+  const settings = siteFiles.readSiteLinkSettings(site.appConfig);
+  if (!settings.siteLinks) {
+    report(ok('site links are off (SITE_LINKS=off): the association files are not needed'));
+    return;
+  }
+  const { port } = new URL(site.rootUrl);
+  if (port !== '') {
+    report(
+      warn(
+        `SITE_ROOT_URL has the port ${port}: Android verifies App Links only on port 443, so there links to the site open the browser, not the app`,
+      ),
+    );
+  }
+  const files = [
+    {
+      path: siteFiles.paths.assetLinks,
+      what: 'Android App Links',
+      expected: settings.android ? siteFiles.assetLinks(settings.android) : undefined,
+      unset: 'ANDROID_CERT_FINGERPRINTS',
+      mismatch: assetLinksMismatch,
+    },
+    {
+      path: siteFiles.paths.appleAppSiteAssociation,
+      what: 'iOS universal links',
+      expected: settings.ios ? siteFiles.appleAppSiteAssociation(settings.ios) : undefined,
+      unset: 'APPLE_TEAM_ID',
+      mismatch: appleAppSiteAssociationMismatch,
+    },
+  ];
+  for (const { path, what, expected, unset, mismatch } of files) {
+    if (run.ended) return;
+    const url = `${site.rootUrl}${path}`;
+    let answer;
+    try {
+      answer = await run.get(url, {}, { keepBody: true });
+    } catch (error) {
+      report(describeFailure(url, error, site));
+      continue;
+    }
+    const { status, location, contentType, body, tooLarge } = answer;
+    if (status >= 300 && status < 400) {
+      const target = location === undefined ? '' : ` to ${new URL(location, url).href}`;
+      report(
+        fail(
+          `${url} redirects (${status})${target}; ${what} need it served at this address itself, without a redirect`,
+        ),
+      );
+      continue;
+    }
+    if (status !== 200) {
+      report(
+        fail(`${url} answers ${status}; ${what} need it: upload what npm run site-files writes`),
+      );
+      continue;
+    }
+    const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') {
+      report(
+        fail(
+          `${url} is served as ${contentType ?? 'no content type'}; it must be application/json`,
+        ),
+      );
+      continue;
+    }
+    if (tooLarge) {
+      report(
+        fail(
+          `${url} is larger than ${maxFileBytes / 1024} KB; an association file is a few KB, and iOS reads no more than 128 KB of one`,
+        ),
+      );
+      continue;
+    }
+    let served;
+    try {
+      served = JSON.parse(body);
+    } catch {
+      report(fail(`${url} is not valid JSON`));
+      continue;
+    }
+    if (expected === undefined) {
+      report(warn(`${url} is served; its contents are not compared, as ${unset} is not set`));
+      continue;
+    }
+    const difference = mismatch(served, expected);
+    report(
+      difference === undefined
+        ? ok(`${url} is served as application/json and names the app`)
+        : fail(
+            `${url} does not match the settings: ${difference}; upload what npm run site-files writes`,
+          ),
+    );
+  }
+}
+
+module.exports = { checkSiteLinkFiles };

@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+// `npm run check-site [-- --deadline SECONDS --timeout SECONDS]`: requests the configured site's
+// root the way the app's first page does, and the files by which the phones verify the app's site
+// links, and reports what would keep the app from showing the site or opening its links on a
+// phone. One line per finding, printed as it is found; exits 1 on any failure. It sends requests
+// to the configured site only, and always ends: each request within its timeout (connection,
+// TLS, headers and body), the whole run within its deadline.
+const { settingsSource } = require('../app-config');
+const { readOptions, usage } = require('./arguments');
+const { checkSiteLinkFiles } = require('./association-files');
+const { fail, print } = require('./report');
+const { createRun } = require('./request');
+const { checkRoot } = require('./root');
+const { readSite } = require('./site');
+
+// Each check takes the site, the run and a reporter; later checks go at the end.
+const checks = [checkRoot, checkSiteLinkFiles];
+
+async function main(args) {
+  let options;
+  try {
+    options = readOptions(args);
+  } catch (error) {
+    print(fail(`${error.message}; usage: ${usage}`));
+    return 1;
+  }
+  let site;
+  try {
+    site = readSite();
+  } catch (error) {
+    print(fail(`build settings: ${error.message}`));
+    return 1;
+  }
+  console.log(
+    `Checking ${site.rootUrl} (SITE_ROOT_URL) as the app requests it; ${settingsSource(site.envFiles)}; each request within ${options.timeout} s, the run within ${options.deadline} s`,
+  );
+  const run = createRun(options);
+  let failed = false;
+  const report = (finding) => {
+    print(finding);
+    failed ||= finding.level === 'FAIL';
+  };
+  for (const check of checks) {
+    if (run.ended) break;
+    await check(site, run, report);
+  }
+  if (run.ended) {
+    report(
+      fail(
+        `the run passed its ${options.deadline} s deadline before every check was done (npm run check-site -- --deadline SECONDS gives it longer)`,
+      ),
+    );
+  }
+  return failed ? 1 : 0;
+}
+
+main(process.argv.slice(2)).then((code) => {
+  process.exitCode = code;
+  // Every request is closed at this point; should anything still hold the process, it ends anyway.
+  setTimeout(() => process.exit(code), 1000).unref();
+});
