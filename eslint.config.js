@@ -19,6 +19,11 @@ const sdkOnlyInAdapters = {
       message: 'Use the network state in src/webview/connection/network-state.ts.',
     },
     {
+      name: 'react-native',
+      importNames: ['Share'],
+      message: 'Use the share sheet in src/webview/site-api/share-sheet.ts.',
+    },
+    {
       name: 'react-native-svg',
       message:
         "Draw with the elements of src/webview/panels/svg-elements: the package's index loads every element it has.",
@@ -106,6 +111,7 @@ module.exports = defineConfig([
       'src/webview/web-content/web-content.tsx',
       'src/webview/other-sites/browser-tab.ts',
       'src/webview/connection/network-state.ts',
+      'src/webview/site-api/share-sheet.ts',
       'src/webview/panels/svg-elements.d.ts',
       'src/svg.d.ts',
       'jest/**',

@@ -7,9 +7,8 @@ import {
   type OSNotification,
 } from 'react-native-onesignal';
 
-import type { SitePush } from '../webview/site-api/site-api-host';
 import { consentRecord } from './consent-record';
-import type { PushClient, PushNotification } from './push.types';
+import type { PushClient, PushNotification, SitePush } from './push.types';
 
 // The SDK's Android calls throw until `initialize` has run, and the site's calls can come first.
 let markInitialized: () => void = () => undefined;

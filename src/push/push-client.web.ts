@@ -1,7 +1,6 @@
 // The browser preview has no push service: the same client, and nothing reaches an SDK.
-import type { SitePush } from '../webview/site-api/site-api-host';
 import { consentRecord } from './consent-record';
-import type { PushClient } from './push.types';
+import type { PushClient, SitePush } from './push.types';
 
 export const pushClient: PushClient = {
   async setAppId() {},

@@ -10,21 +10,9 @@ import {
   type SiteCall,
   type SiteCallError,
 } from '../../site/site-call';
+import type { SitePush } from '../../push/push.types';
 
 export type PermissionAnswer = 'granted' | 'default' | 'denied';
-
-/** The push SDK as the site's calls need it (the push client's adapter implements it). */
-export interface SitePush {
-  hasPermission(): Promise<boolean>;
-  canRequestPermission(): Promise<boolean>;
-  /** Asks the system while it may, otherwise offers the app's settings. */
-  requestPermission(): Promise<void>;
-  addTags(tags: Record<string, string>): Promise<void>;
-  removeTags(keys: string[]): Promise<void>;
-  getTags(): Promise<Record<string, string>>;
-  login(externalId: string): Promise<void>;
-  logout(): Promise<void>;
-}
 
 export interface ShareContent {
   title?: string;
