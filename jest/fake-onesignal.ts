@@ -62,6 +62,30 @@ export const pushUser = {
   externalId: undefined as string | undefined,
 };
 
+/**
+ * The notification permission as the native SDK sees it: granted or not, whether the system may
+ * still ask, and what the reader answers when it does.
+ */
+export const pushPermission = { granted: true, canRequest: false, readerAllows: true };
+
+export function resetPushUser() {
+  pushUser.tags.clear();
+  pushUser.externalId = undefined;
+  Object.assign(pushPermission, { granted: true, canRequest: false, readerAllows: true });
+}
+
+// Both SDKs: granted answers at once; otherwise the system asks while it may (and may no more
+// after), and with `fallbackToSettings` the SDK offers the app's settings, which change nothing
+// while the app is in front.
+async function requestPermission(_fallbackToSettings: boolean) {
+  if (pushPermission.granted) return true;
+  if (pushPermission.canRequest) {
+    pushPermission.canRequest = false;
+    pushPermission.granted = pushPermission.readerAllows;
+  }
+  return pushPermission.granted;
+}
+
 let initialized = false;
 
 // The Android SDK's user and permission calls throw until `initialize` has run.
@@ -84,11 +108,11 @@ export const fakeOneSignal = {
   setAlertLevel: jest.fn(),
   optIn: jest.fn(),
   optOut: jest.fn(),
-  requestNotificationPermission: jest.fn(
-    afterInitialize(async (_fallbackToSettings: boolean) => true),
+  requestNotificationPermission: jest.fn(afterInitialize(requestPermission)),
+  hasNotificationPermission: jest.fn(afterInitialize(async () => pushPermission.granted)),
+  canRequestNotificationPermission: jest.fn(
+    afterInitialize(async () => !pushPermission.granted && pushPermission.canRequest),
   ),
-  hasNotificationPermission: jest.fn(afterInitialize(async () => true)),
-  canRequestNotificationPermission: jest.fn(afterInitialize(async () => false)),
   // Android keeps only the string values of a map (RNUtils.convertReadableMapIntoStringMap); iOS
   // hands the dictionary over as it is.
   addTags: jest.fn(

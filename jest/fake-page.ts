@@ -54,6 +54,10 @@ interface FakeStyle {
 export interface FakeFrame {
   readonly window: PageWindow;
   readonly url: string;
+  /** What the frame's scripts posted to the app, in order. */
+  readonly posted: unknown[];
+  /** What the frame's random source gave, call by call. */
+  readonly randomBytes: Uint8Array[];
   /** Runs a script of the page's own in this frame and returns its value. */
   run<T = unknown>(code: string): T;
 }
@@ -61,7 +65,7 @@ export interface FakeFrame {
 export interface FakePage extends FakeFrame {
   /** A frame of the page at this address, with what the library gives a frame. */
   addFrame(url: string): FakeFrame;
-  /** Leaves the page for the back-forward cache and comes back to it. */
+  /** Comes back to the main frame from the back-forward cache, as it was left. */
   restoreFromCache(): void;
 }
 
@@ -72,6 +76,8 @@ interface PageOptions {
   ownScriptsFirst?: boolean;
   /** Android: a web view without `addWebMessageListener`, on the fallback interface. */
   fallbackBridge?: boolean;
+  /** WebKit's own `navigator.share` (iOS's web view has it, Android's has none). */
+  nativeShare?: boolean;
   view?: ReactTestInstance;
 }
 
@@ -91,11 +97,11 @@ export function loadPage(address: string, options: PageOptions = {}): FakePage {
   const messaging = props.messagingEnabled === true;
   const android = Platform.OS === 'android';
 
-  const main = makeFrame(url, undefined);
+  const main = makeFrame(url, undefined, options.nativeShare ?? !android);
   const page: FakePage = {
     ...main,
     addFrame(frameUrl) {
-      const frame = makeFrame(asReported(frameUrl), main.window);
+      const frame = makeFrame(asReported(frameUrl), main.window, options.nativeShare ?? !android);
       giveMessaging(frame, false);
       if (!android) {
         runUserScripts(frame, 'start', false);
@@ -104,6 +110,7 @@ export function loadPage(address: string, options: PageOptions = {}): FakePage {
       return frame;
     },
     restoreFromCache() {
+      pagesByView.set(view, page);
       main.window.__dispatch({ type: 'pageshow', persisted: true });
     },
   };
@@ -111,6 +118,7 @@ export function loadPage(address: string, options: PageOptions = {}): FakePage {
   function giveMessaging(frame: FakeFrame, isMain: boolean) {
     if (!messaging) return;
     const send = (data: unknown) => {
+      frame.posted.push(data);
       const reported = android
         ? options.fallbackBridge
           ? url
@@ -214,8 +222,14 @@ export function closePages() {
   pagesByView.clear();
 }
 
-function makeFrame(url: string, top: PageWindow | undefined): FakeFrame {
+/** WebKit's own share, which the site API leaves alone. */
+export const webKitShare = Object.assign(async (_data?: unknown) => undefined, {
+  canShare: (_data?: unknown) => true,
+});
+
+function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolean): FakeFrame {
   const listeners = new Map<string, Listener[]>();
+  const randomBytes: Uint8Array[] = [];
   const properties = new Map<string, { value: string; priority: string }>();
   const head = {
     children: [] as { name?: string; content?: string }[],
@@ -245,8 +259,14 @@ function makeFrame(url: string, top: PageWindow | undefined): FakeFrame {
   const window = createContext({
     document,
     location: { href: url },
-    navigator: {},
-    crypto: { getRandomValues: (array: Uint8Array) => webcrypto.getRandomValues(array) },
+    navigator: nativeShare ? { share: webKitShare, canShare: webKitShare.canShare } : {},
+    crypto: {
+      getRandomValues: (array: Uint8Array) => {
+        webcrypto.getRandomValues(array);
+        randomBytes.push(Uint8Array.from(array));
+        return array;
+      },
+    },
     URL: EngineURL,
     DOMException,
     Event: class {
@@ -271,6 +291,8 @@ function makeFrame(url: string, top: PageWindow | undefined): FakeFrame {
   return {
     window,
     url,
+    posted: [],
+    randomBytes,
     run: <T>(code: string) => runInContext(code, window) as T,
   };
 }
