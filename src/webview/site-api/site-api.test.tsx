@@ -72,6 +72,12 @@ describe('window.siteApp', () => {
     for (const address of [`${root}/embed/player`, 'https://ads.example.net/slot']) {
       const frame = page.addFrame(address);
       expect(frame.run('typeof siteApp')).toBe('undefined');
+      // Nor where the script itself runs in a frame: it sets up nothing below the top window.
+      frame.run(topWebView().props.injectedJavaScriptBeforeContentLoaded as string);
+      expect(frame.run('[typeof siteApp, typeof navigator.canShare]')).toEqual([
+        'undefined',
+        Platform.OS === 'ios' ? 'function' : 'undefined',
+      ]);
       expect(frame.posted).toEqual([]);
     }
   });
