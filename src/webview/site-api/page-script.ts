@@ -18,7 +18,11 @@
 export type PageChannel = 'android' | 'ios' | 'parent';
 
 export interface PageScriptOptions {
-  /** `android` and `ios`: the library's message object; `parent`: the preview's window. */
+  /**
+   * `android` and `ios`: the library's message object; `parent`: the preview's window, whose
+   * origin the browser names (`location.ancestorOrigins`) or, where it does not, the script's
+   * own address gives.
+   */
   channel: PageChannel;
   /** The app's version string (the phones); the preview's window sends its own. */
   version?: string;
@@ -33,6 +37,13 @@ export const answerReceiver = '__siteAppAnswer';
 
 /** The largest message a call may make; a longer one is refused in the page. */
 export const maxCallLength = 100_000;
+
+/**
+ * public/site-app-preview.js, which the browser preview's site includes: the same script, for the
+ * preview's window (scripts/site-app-preview.js writes it).
+ */
+export const previewScriptFile = () =>
+  `// The site API for the browser preview (docs/site-api.md); made by scripts/site-app-preview.js.\n${pageScript({ channel: 'parent', textScale: 1 })}\n`;
 
 /** The script's text, with its settings in it. */
 export function pageScript(options: PageScriptOptions): string {
@@ -53,7 +64,8 @@ for (var i = 0; i < 16; i++) secret += (bytes[i] + 256).toString(16).slice(1);
 
 var sendText;
 if (parentMode) {
-  var parent = w.parent, origin = new U(d.currentScript.src).origin;
+  var ancestors = w.location.ancestorOrigins;
+  var parent = w.parent, origin = ancestors && ancestors.length ? ancestors[0] : new U(d.currentScript.src).origin;
   sendText = function (text) { parent.postMessage(text, origin); };
   w.addEventListener('message', function (e) {
     if (e.source === parent && e.origin === origin) receive(e.data);
