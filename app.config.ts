@@ -118,6 +118,7 @@ export function expoConfigFor(env: Env, config: Partial<ExpoConfig> = {}): ExpoC
       ],
       './plugins/with-android-config-changes',
       './plugins/without-hms-notification-activity',
+      './plugins/without-push-launch-urls',
       './plugins/with-camera-capture-query',
       './plugins/with-data-extraction-rules',
     ],

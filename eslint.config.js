@@ -12,7 +12,7 @@ const sdkOnlyInAdapters = {
     { name: 'react-native-webview', message: 'Only the web content view uses the web view.' },
     {
       name: 'expo-web-browser',
-      message: 'Use the browser tab in src/webview/other-sites/browser-tab.ts.',
+      message: 'Use the browser tab in src/other-sites/browser-tab.ts.',
     },
     {
       name: 'expo-network',
@@ -56,6 +56,11 @@ const rooms = [
     target: ['src/push/**', 'src/site-links/**'],
     from: 'src/webview/**',
     message: 'Open a page through src/navigation.ts; the page is not part of this room.',
+  },
+  {
+    target: 'src/other-sites/**',
+    from: 'src/webview/**',
+    message: 'Openings outside the app serve the page and the push handlers alike.',
   },
   {
     target: 'config/**',
@@ -118,7 +123,7 @@ module.exports = defineConfig([
       'src/push/push-client.ts',
       'src/push/notification-permission.ts',
       'src/webview/web-content/web-content.tsx',
-      'src/webview/other-sites/browser-tab.ts',
+      'src/other-sites/browser-tab.ts',
       'src/webview/connection/network-state.ts',
       'src/webview/site-api/share-sheet.ts',
       'src/webview/panels/svg-elements.d.ts',

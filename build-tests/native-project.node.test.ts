@@ -72,6 +72,14 @@ describe('Android', () => {
     expect((await manifest()).manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
 
+  it('lets the push SDK open no launch URL: a tapped notification opens the app', async () => {
+    // The SDK reads the switch with Bundle.getBoolean: aapt compiles a literal "true" to one.
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+    expect(application['meta-data']).toContainEqual({
+      $: { 'android:name': 'com.onesignal.suppressLaunchURLs', 'android:value': 'true' },
+    });
+  });
+
   it('asks for no more than it needs, backs nothing up and allows no cleartext', async () => {
     const { manifest: root } = await manifest();
     const removed = (root['uses-permission'] ?? [])

@@ -17,9 +17,13 @@ interface Tab {
 /** What the reader sees, the bottom tab first. */
 const tabs: Tab[] = [];
 let browserInstalled = true;
+// Android: the app's window stays active beside the tab's (a freeform window, some split screens).
+let pausesApp = true;
+// iOS: the next view finds no window to present from.
+let windowMissing = false;
 
 // iOS: the module's one session and whether a view has finished its present animation.
-let session: { resolve(result: Result): void } | null = null;
+let session: { resolve(result: Result): void; tab?: Tab } | null = null;
 let didPresent = false;
 
 const remove = (tab: Tab) => tabs.splice(tabs.indexOf(tab), 1);
@@ -35,11 +39,11 @@ async function openOnAndroid(url: string, options: Record<string, unknown>): Pro
     options,
     close: () => {
       remove(tab);
-      moveApp('active');
+      if (pausesApp) moveApp('active');
     },
   };
   tabs.push(tab);
-  moveApp('background');
+  if (pausesApp) moveApp('background');
   return { type: 'opened' };
 }
 
@@ -56,8 +60,14 @@ function openOnIOS(url: string, options: Record<string, unknown>): Promise<Resul
   if (session !== null) return Promise.resolve({ type: 'locked' });
   if (!/^https?:/.test(url)) return Promise.reject(new Error('The provided URL is not valid'));
   return new Promise<Result>((resolve) => {
-    const own = { resolve };
+    const own: NonNullable<typeof session> = { resolve };
     session = own;
+    // WebBrowserSession.open finds no view controller to present from and does nothing: the
+    // session stays, never presented, and its promise never settles.
+    if (windowMissing) {
+      windowMissing = false;
+      return;
+    }
     const tab: Tab = {
       url,
       options,
@@ -68,6 +78,7 @@ function openOnIOS(url: string, options: Record<string, unknown>): Promise<Resul
         resolve({ type: 'cancel' });
       },
     };
+    own.tab = tab;
     tabs.push(tab);
     // The present animation ends on a later turn of the main queue.
     setTimeout(() => {
@@ -81,11 +92,14 @@ export const fakeWebBrowser = {
     Platform.OS === 'ios' ? openOnIOS(url, options) : openOnAndroid(url, options),
   ),
   ...(Platform.OS === 'ios' && {
+    // Dismisses the session's view. For a view that never presented, UIKit is taken to run the
+    // dismissal's completion all the same, which clears the session (a step of the device
+    // checklist shows whether it does).
     dismissBrowser: jest.fn(async (): Promise<Result> => {
       if (session === null) throw new Error('No browser is open');
       const own = session;
       session = null;
-      tabs.pop();
+      if (own.tab !== undefined) remove(own.tab);
       own.resolve({ type: 'dismiss' });
       return { type: 'dismiss' };
     }),
@@ -107,8 +121,24 @@ export function withoutBrowser() {
   browserInstalled = false;
 }
 
+/** Android: the app stays active while a tab shows beside it (a freeform window). */
+export function withAppBesideTabs() {
+  pausesApp = false;
+}
+
+/** iOS: the next tab finds no window to present from (the app's scene is not in front). */
+export function withoutWindowForNextTab() {
+  windowMissing = true;
+}
+
 /** Closes whatever a test left open, as the reader would, and puts a browser back. */
 export function resetWebBrowser() {
   while (tabs.length > 0) closeBrowserTab();
   browserInstalled = true;
+  pausesApp = true;
+  windowMissing = false;
+  // A view that never presented: the test's run of the app ends with it.
+  session?.resolve({ type: 'dismiss' });
+  session = null;
+  didPresent = false;
 }

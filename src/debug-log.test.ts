@@ -1,4 +1,5 @@
-import { debugLog } from './debug-log';
+import { asReleaseBuild } from '../jest/release-build';
+import { debugLog, loggedAddress, loggedFailure, schemeAndHost } from './debug-log';
 
 const lines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 
@@ -46,4 +47,72 @@ describe('debugLog', () => {
     debugLog('P', value);
     expect(lines()).toEqual([line]);
   });
+});
+
+describe('schemeAndHost: an address as the release log writes it', () => {
+  it.each([
+    [
+      'a page with its path and query',
+      'https://video.example.org/watch?v=1#t=3',
+      'https://video.example.org',
+    ],
+    [
+      'a sign-in in the address',
+      'https://reader:secret@shop.example.net:8443/cart',
+      'https://shop.example.net',
+    ],
+    ['plain HTTP', 'http://old.example.org/', 'http://old.example.org'],
+    ['a phone number', 'tel:+441234567890', 'tel:'],
+    ['a text message with its body', 'sms:+441234567890?body=Hello%20there', 'sms:'],
+    ['a mail recipient and subject', 'mailto:desk@news.example.com?subject=Tip', 'mailto:'],
+    ['upper case', 'MAILTO:desk@news.example.com', 'mailto:'],
+    ['no scheme', '//video.example.org/watch', '[address]'],
+  ])('%s', (_name, address, written) => {
+    expect(schemeAndHost(address)).toBe(written);
+  });
+});
+
+describe('in a release build', () => {
+  asReleaseBuild();
+
+  it('writes an address as scheme and host', () => {
+    expect(loggedAddress('https://video.example.org/watch?v=1')).toBe('https://video.example.org');
+  });
+
+  it.each([
+    [
+      "Android's refusal, which names the address twice",
+      new Error(
+        "Could not open URL 'sms:+441234567890?body=Hi': No Activity found to handle Intent { act=android.intent.action.VIEW dat=sms:+441234567890?body=Hi }",
+      ),
+      'sms:+441234567890?body=Hi',
+      "Error: Could not open URL 'sms:': No Activity found to handle Intent { act=android.intent.action.VIEW dat=sms: }",
+    ],
+    [
+      "iOS's refusal",
+      new Error('Unable to open URL: mailto:desk@news.example.com?subject=Tip'),
+      'mailto:desk@news.example.com?subject=Tip',
+      'Error: Unable to open URL: mailto:',
+    ],
+    [
+      'a failure that names the address in another form',
+      new Error('No app for tel:+44%201234 (tel:+44 1234)'),
+      'tel:+44 1234',
+      'Error: No app for tel: (tel:)',
+    ],
+    [
+      'a failure that names none',
+      new Error('No matching browser activity found'),
+      'https://video.example.org/watch?v=1',
+      'Error: No matching browser activity found',
+    ],
+  ])('writes the addresses in %s as scheme and host', (_name, failure, address, written) => {
+    expect(loggedFailure(failure, address)).toBe(written);
+  });
+});
+
+it('in a development build writes addresses and failures whole', () => {
+  const failure = new Error('Unable to open URL: tel:+441234567890');
+  expect(loggedAddress('tel:+441234567890')).toBe('tel:+441234567890');
+  expect(loggedFailure(failure, 'tel:+441234567890')).toBe(failure);
 });

@@ -5,6 +5,38 @@ export function debugLog(prefix: string, value: unknown): void {
   console.log(`${prefix}: ${textForm(value)}`);
 }
 
+/**
+ * An address as a line writes it: whole in a development build; in a release build, whose
+ * device log others may read, only its scheme and host (no path, query, number or recipient).
+ */
+export function loggedAddress(address: string): string {
+  return __DEV__ ? address : schemeAndHost(address);
+}
+
+/** A failure as a line writes it: in a release build every address in it as scheme and host. */
+export function loggedFailure(failure: unknown, address: string): unknown {
+  if (__DEV__) return failure;
+  return textForm(failure)
+    .split(address)
+    .join(schemeAndHost(address))
+    .replace(addressInText, (found) => schemeAndHost(found));
+}
+
+const addressInText = /[a-z][a-z0-9+.-]*:[^\s'"<>{}()]+/gi;
+
+/** "https://host" for a web address; "tel:", "mailto:", "sms:" for one with no host. */
+export function schemeAndHost(address: string): string {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase();
+  if (scheme === undefined) return '[address]';
+  try {
+    const { hostname } = new URL(address);
+    if (hostname !== '') return `${scheme}://${hostname}`;
+  } catch {
+    // Written without its host, then.
+  }
+  return `${scheme}:`;
+}
+
 /** A value's text form; never throws, whatever the value holds. A failure gives its message. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { emitNative, fakeOneSignal } from '../jest/fake-onesignal';
+import { fakeWebBrowser } from '../jest/fake-web-browser';
 import { startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
 import { nativeWebViewMounts, nativeWebViews, reportProgress, topWebView } from '../jest/web-view';
@@ -61,6 +62,17 @@ describe('opening a notification, from the SDK to the page stack', () => {
     );
     expect(nativeWebViews()).toHaveLength(2);
     expect(topWebView().props.source).toEqual({ uri: postUrl, headers: header });
+  });
+
+  it('opens a postUrl outside the site in a post page too (other sites: none)', async () => {
+    await startApp();
+    openNotification({ postUrl: 'https://video.example.org/watch?v=1' });
+    expect(nativeWebViews()).toHaveLength(2);
+    expect(topWebView().props.source).toEqual({
+      uri: 'https://video.example.org/watch?v=1',
+      headers: header,
+    });
+    expect(fakeWebBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
 
   it('with a postUrl that is not text opens a page of the site root', async () => {

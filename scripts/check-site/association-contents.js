@@ -1,5 +1,5 @@
 // Whether a served association file names the app as the one `npm run site-files` writes.
-const { list } = require('./report');
+const { json, list } = require('./report');
 
 const sameFingerprint = (a, b) => typeof a === 'string' && a.toUpperCase() === b.toUpperCase();
 
@@ -30,9 +30,9 @@ function assetLinksMismatch(served, [expected]) {
       : apps
           .map(
             ({ target }) =>
-              `${target.package_name} with ${list(
+              `${json(target.package_name)} with ${list(
                 Array.isArray(target.sha256_cert_fingerprints)
-                  ? target.sha256_cert_fingerprints
+                  ? target.sha256_cert_fingerprints.map(json)
                   : [],
               )}`,
           )
@@ -61,7 +61,7 @@ function appleAppSiteAssociationMismatch(served, expected) {
       : details
           .map(
             (detail) =>
-              `${list(idsOf(detail))} with the components ${JSON.stringify(detail?.components ?? null)}`,
+              `${list(idsOf(detail).map(json))} with the components ${json(detail?.components ?? null)}`,
           )
           .join('; ');
   return `it names ${servedApps}; the app is ${entry.appIDs[0]} with the components ${JSON.stringify(entry.components)}`;

@@ -48,12 +48,12 @@ describe('npm run check-site, the contents of the association files', () => {
     [
       'a missing fingerprint',
       { android: assetLinksWith({ sha256_cert_fingerprints: [fingerprint('AB')] }) },
-      `assetlinks.json does not match the settings: it names ${ANDROID_PACKAGE} with ${fingerprint('AB')}; the app is ${ANDROID_PACKAGE} with ${fingerprint('AB')}, ${fingerprint('0F')}`,
+      `assetlinks.json does not match the settings: it names "${ANDROID_PACKAGE}" with "${fingerprint('AB')}"; the app is ${ANDROID_PACKAGE} with ${fingerprint('AB')}, ${fingerprint('0F')}`,
     ],
     [
       'another package',
       { android: assetLinksWith({ package_name: `${ANDROID_PACKAGE}.other` }) },
-      `assetlinks.json does not match the settings: it names ${ANDROID_PACKAGE}.other with ${fingerprint('AB')}, ${fingerprint('0F')}; the app is ${ANDROID_PACKAGE} with`,
+      `assetlinks.json does not match the settings: it names "${ANDROID_PACKAGE}.other" with "${fingerprint('AB')}", "${fingerprint('0F')}"; the app is ${ANDROID_PACKAGE} with`,
     ],
     [
       'no Android app',
@@ -68,12 +68,12 @@ describe('npm run check-site, the contents of the association files', () => {
           components: [{ '/': '/*' }],
         }),
       },
-      `apple-app-site-association does not match the settings: it names Z9Y8X7W6V5.${IOS_BUNDLE_IDENTIFIER} with the components [{"/":"/*"}]; the app is ${links.appId} with the components [{"/":"/*"}]`,
+      `apple-app-site-association does not match the settings: it names "Z9Y8X7W6V5.${IOS_BUNDLE_IDENTIFIER}" with the components [{"/":"/*"}]; the app is ${links.appId} with the components [{"/":"/*"}]`,
     ],
     [
       'fewer pages',
       { ios: associationWith({ appIDs: [links.appId], components: [{ '/': '/news/*' }] }) },
-      `apple-app-site-association does not match the settings: it names ${links.appId} with the components [{"/":"/news/*"}]; the app is ${links.appId} with the components [{"/":"/*"}]`,
+      `apple-app-site-association does not match the settings: it names "${links.appId}" with the components [{"/":"/news/*"}]; the app is ${links.appId} with the components [{"/":"/*"}]`,
     ],
   ])(
     'fails %s, showing what was served beside what the app needs',
@@ -96,5 +96,44 @@ describe('npm run check-site, the contents of the association files', () => {
       'apple-app-site-association is served; its contents are not compared, as APPLE_TEAM_ID is not set',
     );
     expect(code).toBe(0);
+  });
+});
+
+describe('npm run check-site, what a site sends to the terminal', () => {
+  // A terminal acts on what it prints: a file could clear the screen, retitle the window or hide
+  // a failure above it.
+  it('prints the served values quoted, their control characters escaped', async () => {
+    const { fixture, code, output } = await run({
+      android: assetLinksWith({
+        package_name: '\u001b[2J\u001b[Hok',
+        sha256_cert_fingerprints: ['\u009b1A'],
+      }),
+      ios: associationWith({
+        appIDs: ['\u001b]0;title\u0007'],
+        components: [{ '/': '\u001b[31m' }],
+      }),
+    });
+    expect(output).not.toMatch(/[\u001b\u0007\u009b]/);
+    expect(output).toContain(
+      `FAIL ${fixture.url}/.well-known/assetlinks.json does not match the settings: it names "\\u001b[2J\\u001b[Hok" with "\\u009b1A"; the app is ${ANDROID_PACKAGE}`,
+    );
+    expect(output).toContain(
+      `FAIL ${fixture.url}/.well-known/apple-app-site-association does not match the settings: it names "\\u001b]0;title\\u0007" with the components [{"/":"\\u001b[31m"}]; the app is`,
+    );
+    expect(code).toBe(1);
+  });
+
+  it('quotes a served content type and redirect address', async () => {
+    const { fixture, output } = await run({
+      android: { status: 200, headers: { 'content-type': 'text/\u009b2Jplain' }, body: '[]' },
+      ios: { status: 302, location: '/x\u009b2J' },
+    });
+    expect(output).not.toMatch(/[\u0080-\u009f]/);
+    expect(output).toContain(
+      `FAIL ${fixture.url}/.well-known/assetlinks.json is served as "text/\\u009b2Jplain"; it must be application/json`,
+    );
+    expect(output).toContain(
+      `FAIL ${fixture.url}/.well-known/apple-app-site-association redirects (302) to "/x\\u009b2J";`,
+    );
   });
 });

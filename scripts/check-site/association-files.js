@@ -1,7 +1,7 @@
 // The association files: how the site serves them, then what they say.
 const siteFiles = require('../site-files');
 const { appleAppSiteAssociationMismatch, assetLinksMismatch } = require('./association-contents');
-const { fail, ok, warn } = require('./report');
+const { fail, ok, quote, warn } = require('./report');
 const { maxFileBytes } = require('./request');
 const { describeFailure } = require('./trust');
 
@@ -52,7 +52,7 @@ async function checkSiteLinkFiles(site, run, report) {
     }
     const { status, location, contentType, body, tooLarge } = answer;
     if (status >= 300 && status < 400) {
-      const target = location === undefined ? '' : ` to ${new URL(location, url).href}`;
+      const target = location === undefined ? '' : ` to ${quote(location)}`;
       report(
         fail(
           `${url} redirects (${status})${target}; ${what} need it served at this address itself, without a redirect`,
@@ -70,7 +70,7 @@ async function checkSiteLinkFiles(site, run, report) {
     if (type !== 'application/json') {
       report(
         fail(
-          `${url} is served as ${contentType ?? 'no content type'}; it must be application/json`,
+          `${url} is served as ${contentType === undefined ? 'no content type' : quote(contentType)}; it must be application/json`,
         ),
       );
       continue;

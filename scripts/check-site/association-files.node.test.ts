@@ -14,7 +14,7 @@ jest.setTimeout(testTimeoutMs);
 
 const run = async (files: { android?: Served; ios?: Served }, settings = links.settings) => {
   const fixture = await startSite(serving(files));
-  return { fixture, ...(await checkSite(fixture.url, { settings })) };
+  return { fixture, ...(await checkSite(fixture.url, { settings, args: ['--no-pages'] })) };
 };
 
 describe('npm run check-site, the files that verify the site links', () => {
@@ -36,7 +36,7 @@ describe('npm run check-site, the files that verify the site links', () => {
     [
       'a redirect',
       { android: { status: 301, location: 'https://cdn.tavrel.invalid/assetlinks.json' } },
-      'assetlinks.json redirects (301) to https://cdn.tavrel.invalid/assetlinks.json; Android App Links need it served at this address itself',
+      'assetlinks.json redirects (301) to "https://cdn.tavrel.invalid/assetlinks.json"; Android App Links need it served at this address itself',
     ],
     ['a missing file', { ios: { status: 404 } }, 'apple-app-site-association answers 404'],
     [
@@ -48,7 +48,7 @@ describe('npm run check-site, the files that verify the site links', () => {
           body: JSON.stringify(links.association),
         },
       },
-      'apple-app-site-association is served as application/octet-stream; it must be application/json',
+      'apple-app-site-association is served as "application/octet-stream"; it must be application/json',
     ],
     [
       'no JSON',

@@ -1,5 +1,7 @@
-// `npm run check-site` always ends: each request within its timeout, from the connection to the
-// body's last byte, and the whole run within its deadline, naming what was still open.
+// `npm run check-site` always ends, run as a publisher runs it. The times in its messages are
+// request.node.test.ts's, on a clock of its own; here only what a loaded machine cannot change:
+// that each run ends, by which bound, and what it says. A run that never ends is killed far
+// later (fixture.ts) and fails its test.
 import { type ServerResponse } from 'node:http';
 
 import {
@@ -24,22 +26,19 @@ const trickle = (everyMs: number) => (_: unknown, response: ServerResponse) => {
   more();
 };
 
-// Node starts and evaluates the app config before the first request: a few seconds, many more
-// on a loaded machine with cold caches. The requests' own times are read from the messages.
-const startUp = 20;
+const after = 'after \\d+(\\.\\d)? s';
 
 describe('npm run check-site, its time', () => {
   it('fails a root whose page never ends, once the request has had its time', async () => {
     const fixture = await startSite({ handler: trickle(200) });
-    const { code, output, seconds } = await checkSite(fixture.url, { args: ['--timeout', '1'] });
+    const { code, output } = await checkSite(fixture.url, { args: ['--timeout', '1'] });
     expect(output).toMatch(
       new RegExp(
-        `FAIL ${fixture.url}: no complete answer within 1 s \\(reading the body, \\d+ bytes in, after 1(\\.\\d)? s\\); the app keeps its loading overlay until the page has loaded`,
+        `FAIL ${fixture.url}: no complete answer within 1 s \\(reading the body, \\d+ bytes in, ${after}\\); the app keeps its loading overlay until the page has loaded`,
       ),
     );
     expect(output).not.toContain(`ok   ${fixture.url} answers 200`);
     expect(code).toBe(1);
-    expect(seconds).toBeLessThan(1 + startUp);
   });
 
   it('fails association files whose bodies never end, each in its own time', async () => {
@@ -53,9 +52,9 @@ describe('npm run check-site, its time', () => {
         }
       },
     });
-    const { code, output, seconds } = await checkSite(fixture.url, {
+    const { code, output } = await checkSite(fixture.url, {
       settings: links.settings,
-      args: ['--timeout=1'],
+      args: ['--timeout=1', '--no-pages'],
     });
     for (const path of ['assetlinks.json', 'apple-app-site-association']) {
       expect(output).toMatch(
@@ -66,7 +65,6 @@ describe('npm run check-site, its time', () => {
     }
     expect(output).toContain(`ok   ${fixture.url} answers 200`);
     expect(code).toBe(1);
-    expect(seconds).toBeLessThan(2 + startUp);
   });
 
   it('fails a root whose connection breaks mid-page, saying how far it got', async () => {
@@ -86,42 +84,52 @@ describe('npm run check-site, its time', () => {
 
   it('fails a TLS handshake that never ends within the request’s time', async () => {
     const url = await startSilentSite();
-    const { code, output, seconds } = await checkSite(url, { args: ['--timeout', '1'] });
+    const { code, output } = await checkSite(url, { args: ['--timeout', '1'] });
     expect(output).toMatch(
-      new RegExp(
-        `FAIL ${url}: no complete answer within 1 s \\(in the TLS handshake, after 1(\\.\\d)? s\\)`,
-      ),
+      new RegExp(`FAIL ${url}: no complete answer within 1 s \\(in the TLS handshake, ${after}\\)`),
     );
     expect(code).toBe(1);
-    expect(seconds).toBeLessThan(1 + startUp);
   });
 
-  it('ends a run at its deadline, naming the request still open', async () => {
-    // Every hop answers in time on its own; together they outlast the run.
-    const fixture = await startSite({
-      handler: (request, response) => {
-        const hop = Number(/\d+/.exec(request.url ?? '')?.[0] ?? 0);
-        later(700, () => response.writeHead(302, { location: `/hop${hop + 1}` }).end());
-      },
-    });
-    const { code, output, seconds } = await checkSite(fixture.url, {
+  it('ends a run at its deadline, naming the request still open, long before its timeout', async () => {
+    // The site takes each request and never answers; only the deadline can end the run.
+    const fixture = await startSite({ handler: () => {} });
+    const { code, output } = await checkSite(fixture.url, {
       settings: links.settings,
-      args: ['--timeout', '1', '--deadline', '2'],
+      args: ['--timeout', '100000', '--deadline', '3'],
     });
-    expect(output).toContain(`ok   ${fixture.url}/hop1 redirects (302) to ${fixture.url}/hop2`);
     expect(output).toMatch(
       new RegExp(
-        `FAIL ${fixture.url}/hop\\d: still open at the run's 2 s deadline \\(waiting for the answer, after 0\\.\\d s\\)`,
+        `FAIL ${fixture.url}: still open at the run's 3 s deadline \\(waiting for the answer, ${after}\\)`,
       ),
     );
     expect(output).toContain(
-      'FAIL the run passed its 2 s deadline before every check was done (npm run check-site -- --deadline SECONDS gives it longer)',
+      'FAIL the run passed its 3 s deadline before every check was done (npm run check-site -- --deadline SECONDS gives it longer)',
     );
     // Nothing was asked of the site after the deadline.
-    expect(fixture.requests.map((request) => request.path)).not.toContain(
-      '/.well-known/assetlinks.json',
-    );
+    expect(fixture.requests.map((request) => request.path)).toEqual(['/']);
     expect(code).toBe(1);
-    expect(seconds).toBeLessThan(2 + startUp);
+  });
+
+  it('gives the page checks the same bounds: a linked page that never answers', async () => {
+    const fixture = await startSite({
+      handler: (request, response) => {
+        if (request.url === '/') response.writeHead(200).end('<a href="/stuck">Stuck</a>');
+      },
+    });
+    const timedOut = await checkSite(fixture.url, { args: ['--timeout', '1'] });
+    expect(timedOut.output).toMatch(
+      new RegExp(
+        `warn "${fixture.url}/stuck": no complete answer within 1 s \\(waiting for the answer, ${after}\\); this page's checks were not done`,
+      ),
+    );
+    expect(timedOut.code).toBe(0);
+    const pastDeadline = await checkSite(fixture.url, {
+      args: ['--timeout', '100000', '--deadline', '3'],
+    });
+    expect(pastDeadline.output).toMatch(
+      new RegExp(`FAIL "${fixture.url}/stuck": still open at the run's 3 s deadline`),
+    );
+    expect(pastDeadline.code).toBe(1);
   });
 });

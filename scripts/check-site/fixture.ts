@@ -4,7 +4,12 @@
 // so that jest runs the files side by side.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { type AddressInfo, createServer as createTcpServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -69,7 +74,12 @@ afterEach(async () => {
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const listen = async (server: Server | ReturnType<typeof createTcpServer>) => {
+/** The fixture's certificate, for requests made inside the test's own process. */
+export const fixtureCa = () => certificate.cert;
+
+const listen = async (
+  server: Server | ReturnType<typeof createTcpServer> | ReturnType<typeof createHttpServer>,
+) => {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
 };
@@ -116,6 +126,20 @@ export async function startSilentSite(): Promise<string> {
   return url;
 }
 
+/** A site that speaks plain HTTP where the app expects HTTPS; its address given as https. */
+export async function startPlainSite(): Promise<string> {
+  const server = createHttpServer((_, response) => response.end('plain'));
+  const url = await listen(server);
+  closers.push(
+    () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  );
+  return url;
+}
+
 /** A site that is closed again at once: nothing listens at its address. */
 export async function closedSite(): Promise<string> {
   const server = createTcpServer();
@@ -124,9 +148,12 @@ export async function closedSite(): Promise<string> {
   return url;
 }
 
-/** Under the tests' own timeout, so that a run that hangs fails its test and leaves no process. */
-export const killAfterMs = 25_000;
-export const testTimeoutMs = 30_000;
+/**
+ * Under the tests' own timeout, so that a run that hangs fails its test and leaves no process;
+ * far above any run's own time, for a loaded machine where Node alone takes seconds to start.
+ */
+export const killAfterMs = 60_000;
+export const testTimeoutMs = 90_000;
 
 /**
  * `npm run check-site` with the root's checks alone unless the settings turn the site links on,
@@ -209,3 +236,6 @@ export const serving =
     }
     return { status: 200 };
   };
+
+/** The file that makes a script trust this test file's certificate (NODE_EXTRA_CA_CERTS). */
+export const fixtureCaFile = () => caFile;

@@ -1,20 +1,23 @@
 #!/usr/bin/env node
-// `npm run check-site [-- --deadline SECONDS --timeout SECONDS]`: requests the configured site's
-// root the way the app's first page does, and the files by which the phones verify the app's site
-// links, and reports what would keep the app from showing the site or opening its links on a
-// phone. One line per finding, printed as it is found; exits 1 on any failure. It sends requests
+// `npm run check-site [-- --deadline SECONDS --timeout SECONDS --no-pages]`: requests the
+// configured site's root the way the app's first page does, the files by which the phones verify
+// the app's site links, and a few of its pages with and without the marker header, and reports
+// what would keep the app from showing the site or opening its links on a phone, and what the
+// site's pages do that the app's web view does not. One line per finding, printed as it is found; exits 1 on any failure. It sends requests
 // to the configured site only, and always ends: each request within its timeout (connection,
 // TLS, headers and body), the whole run within its deadline.
 const { settingsSource } = require('../app-config');
 const { readOptions, usage } = require('./arguments');
 const { checkSiteLinkFiles } = require('./association-files');
+const { checkPages } = require('./pages');
 const { fail, print } = require('./report');
 const { createRun } = require('./request');
 const { checkRoot } = require('./root');
 const { readSite } = require('./site');
 
-// Each check takes the site, the run and a reporter; later checks go at the end.
-const checks = [checkRoot, checkSiteLinkFiles];
+// Each check takes the site, the run, a reporter and the options with what earlier checks found;
+// the page checks come last, so that their many requests never keep the others from their time.
+const checks = [checkRoot, checkSiteLinkFiles, checkPages];
 
 async function main(args) {
   let options;
@@ -40,9 +43,10 @@ async function main(args) {
     print(finding);
     failed ||= finding.level === 'FAIL';
   };
+  const context = { options, found: {} };
   for (const check of checks) {
     if (run.ended) break;
-    await check(site, run, report);
+    await check(site, run, report, context);
   }
   if (run.ended) {
     report(

@@ -1,6 +1,7 @@
-// Requests: each a GET within its timeout, from the connection to the body's last byte, and all
-// of one run within its deadline, which names what was still open.
+// Requests: each within its timeout, from the connection to the body's last byte, and all of one
+// run within its deadline, which names what was still open.
 const { Buffer } = require('node:buffer');
+const http = require('node:http');
 const https = require('node:https');
 
 const { seconds } = require('./report');
@@ -8,67 +9,113 @@ const { seconds } = require('./report');
 // Association files are a few KB; iOS reads no more than 128 KB of one.
 const maxFileBytes = 128 * 1024;
 
-/** The requests of one run, each with where it stands, so that a deadline can name them. */
-function createRun({ deadline, timeout }) {
+// The longest a Node timer holds: a longer one fires at once.
+const maxTimerMs = 2 ** 31 - 1;
+
+/**
+ * @typedef {object} Clock
+ * @property {() => number} now
+ * @property {(callback: () => void, ms: number) => unknown} setTimer
+ * @property {(timer: any) => void} clearTimer
+ *
+ * @typedef {object} Answer
+ * @property {number | undefined} status
+ * @property {string | undefined} location
+ * @property {string | undefined} contentType
+ * @property {Record<string, string[]>} headers
+ * @property {string} [body]
+ * @property {boolean} [tooLarge]
+ *
+ * @typedef {object} Run
+ * @property {boolean} ended
+ * @property {() => { url: string, phase: string, bytes: number }[]} openRequests
+ * @property {(url: string, headers: Record<string, string>, options?: { keepBody?: boolean, maxBytes?: number }) => Promise<Answer>} get
+ */
+
+/** The clock and timers of a real run; tests hand in their own. @type {Clock} */
+const systemClock = {
+  now: () => Date.now(),
+  setTimer(callback, ms) {
+    const timer = setTimeout(callback, ms);
+    // Open requests hold the process; a timer must not hold it once they are done.
+    timer.unref();
+    return timer;
+  },
+  clearTimer: (timer) => clearTimeout(timer),
+};
+
+const deadlineError = (message) => Object.assign(new Error(message), { code: 'DEADLINE' });
+
+/**
+ * The requests of one run, each with where it stands, so that a deadline can name them.
+ * `ca` replaces the trusted authorities (the tests' own); by default the system's.
+ * @param {{ deadline: number, timeout: number, ca?: string }} options
+ * @param {Clock} [clock]
+ * @returns {Run}
+ */
+function createRun({ deadline, timeout, ca }, clock = systemClock) {
+  for (const [name, value] of Object.entries({ deadline, timeout })) {
+    if (!(value > 0 && value * 1000 <= maxTimerMs)) {
+      throw new RangeError(`${name} must be above 0 and at most ${maxTimerMs} ms`);
+    }
+  }
   const open = new Set();
-  const run = { ended: false };
+  const run = /** @type {Run} */ ({ ended: false });
 
   const describe = (entry) =>
     entry.phase === 'reading the body'
-      ? `reading the body, ${entry.bytes} bytes in, after ${seconds(Date.now() - entry.since)}`
-      : `${entry.phase}, after ${seconds(Date.now() - entry.since)}`;
+      ? `reading the body, ${entry.bytes} bytes in, after ${seconds(clock.now() - entry.since)}`
+      : `${entry.phase}, after ${seconds(clock.now() - entry.since)}`;
 
-  const deadlineTimer = setTimeout(() => {
+  clock.setTimer(() => {
     run.ended = true;
     for (const entry of open) {
       entry.stop(
-        Object.assign(
-          new Error(`still open at the run's ${deadline} s deadline (${describe(entry)})`),
-          {
-            code: 'DEADLINE',
-          },
-        ),
+        deadlineError(`still open at the run's ${deadline} s deadline (${describe(entry)})`),
       );
     }
   }, deadline * 1000);
-  // Open requests hold the process; the deadline must not hold it once they are done.
-  deadlineTimer.unref();
+
+  /** Where each open request stands: its address, its phase and the bytes of body read. */
+  run.openRequests = () => [...open].map(({ url, phase, bytes }) => ({ url, phase, bytes }));
 
   /**
    * One GET, redirects not followed, complete within the run's timeout from the connection to the
-   * body's last byte. A redirect's body is not read; any other is read to its end, and kept (up
-   * to `maxFileBytes`) when asked for.
+   * body's last byte. A redirect's body is not read; any other is read to its end, and kept when
+   * asked for: up to `maxBytes`, after which the request stops with `tooLarge` and what it read.
+   * The answer has the status, Location, Content-Type and every header as a list of its values.
+   * `method` and `body` make it another request; plain `http:` is for a test server on loopback,
+   * which the caller vouches for.
    */
-  run.get = (url, headers, { keepBody = false } = {}) =>
+  run.get = (url, headers, { keepBody = false, maxBytes = maxFileBytes, method, body } = {}) =>
     new Promise((done, failed) => {
       if (run.ended) {
-        failed(
-          Object.assign(new Error("not requested: the run's deadline had passed"), {
-            code: 'DEADLINE',
-          }),
-        );
+        failed(deadlineError("not requested: the run's deadline had passed"));
         return;
       }
-      const entry = { url, phase: 'connecting', bytes: 0, since: Date.now() };
+      const entry = { url, phase: 'connecting', bytes: 0, since: clock.now() };
       let settled = false;
       const settle = (outcome, value) => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        clock.clearTimer(timer);
         open.delete(entry);
         outcome(value);
       };
-      const request = https.get(url, {
+      const request = (new URL(url).protocol === 'http:' ? http : https).request(url, {
+        method: method ?? 'GET',
         headers,
         // Verified whatever NODE_TLS_REJECT_UNAUTHORIZED says; a socket of its own, closed after.
         rejectUnauthorized: true,
         agent: false,
+        ...(ca === undefined ? {} : { ca }),
       });
+      request.end(body);
       entry.stop = (error) => {
         settle(failed, error);
         request.destroy();
       };
-      const timer = setTimeout(
+      const timer = clock.setTimer(
         () =>
           entry.stop(
             Object.assign(
@@ -78,11 +125,10 @@ function createRun({ deadline, timeout }) {
           ),
         timeout * 1000,
       );
-      timer.unref();
       open.add(entry);
       request.on('socket', (socket) => {
         socket.once('connect', () => {
-          entry.phase = 'in the TLS handshake';
+          entry.phase = url.startsWith('http:') ? 'waiting for the answer' : 'in the TLS handshake';
         });
         socket.once('secureConnect', () => {
           entry.phase = 'waiting for the answer';
@@ -93,6 +139,7 @@ function createRun({ deadline, timeout }) {
           status: response.statusCode,
           location: response.headers.location,
           contentType: response.headers['content-type'],
+          headers: response.headersDistinct,
         };
         response.on('error', (error) =>
           settle(
@@ -115,8 +162,13 @@ function createRun({ deadline, timeout }) {
         response.on('data', (chunk) => {
           entry.bytes += chunk.length;
           if (!keepBody) return;
-          if (entry.bytes > maxFileBytes) {
-            settle(done, { ...answer, tooLarge: true });
+          if (entry.bytes > maxBytes) {
+            chunks.push(chunk.subarray(0, chunk.length - (entry.bytes - maxBytes)));
+            settle(done, {
+              ...answer,
+              body: Buffer.concat(chunks).toString('utf8'),
+              tooLarge: true,
+            });
             request.destroy();
             return;
           }
@@ -129,10 +181,10 @@ function createRun({ deadline, timeout }) {
           ),
         );
       });
-      request.on('error', (error) => settle(failed, error));
+      request.on('error', (error) => settle(failed, Object.assign(error, { phase: entry.phase })));
     });
 
   return run;
 }
 
-module.exports = { createRun, maxFileBytes };
+module.exports = { createRun, maxFileBytes, maxTimerMs, systemClock };

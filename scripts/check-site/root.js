@@ -1,5 +1,5 @@
 // The site's root, with its redirects.
-const { fail, ok, warn } = require('./report');
+const { fail, ok, quote, warn } = require('./report');
 const { describeFailure } = require('./trust');
 
 const maxRedirects = 10;
@@ -7,17 +7,20 @@ const maxRedirects = 10;
 /**
  * The site's root, as the app's first page requests it: GET with the marker header, every
  * redirect followed here so that each hop can be checked against the site's prefix (the app's
- * policy prevents a main-frame load outside it, and the first page then never shows).
+ * policy prevents a main-frame load outside it, and the first page then never shows). Records
+ * the address it settles on, when it settles on a page, for the page checks.
  */
-async function checkRoot(site, run, report) {
+async function checkRoot(site, run, report, { found }) {
   let url = site.rootUrl;
+  // The configured root as set; every later address came from the site, and is quoted.
+  let shown = url;
   for (let hop = 0; hop <= maxRedirects; hop += 1) {
     let answer;
     try {
       // The marker header belongs to the first request only, as in the app.
       answer = await run.get(url, hop === 0 ? { [site.headerName]: 'true' } : {});
     } catch (error) {
-      const finding = describeFailure(url, error, site);
+      const finding = describeFailure(shown, error, site);
       if (error.phase === 'reading the body') {
         finding.text += '; the app keeps its loading overlay until the page has loaded';
       }
@@ -25,29 +28,66 @@ async function checkRoot(site, run, report) {
       return;
     }
     const { status, location } = answer;
-    if (status >= 300 && status < 400 && location !== undefined) {
-      const next = new URL(location, url).href;
-      if (!next.startsWith(site.prefix)) {
+    if (status >= 300 && status < 400) {
+      if (location === undefined) {
         report(
           fail(
-            `${url} redirects (${status}) to ${next}, outside ${site.prefix}: the app would stop there and never show its first page; set SITE_ROOT_URL to the address the site settles on`,
+            `${shown} answers ${status}, a redirect without a Location header: it leads nowhere, and the web view shows the answer's own body; the fix is on the site: send Location, or answer 200`,
           ),
         );
         return;
       }
-      report(ok(`${url} redirects (${status}) to ${next}, inside the site`));
-      url = next;
+      let next;
+      try {
+        next = new URL(location, url);
+      } catch {
+        report(
+          fail(
+            `${shown} redirects (${status}) to ${quote(location)}, which is no address; the fix is on the site`,
+          ),
+        );
+        return;
+      }
+      if (next.protocol === 'http:') {
+        report(
+          fail(
+            `${shown} redirects (${status}) to ${quote(next.href)}, plain HTTP, which the app never loads; the fix is on the site: redirect to https (SITE_ROOT_URL stays https)`,
+          ),
+        );
+        return;
+      }
+      if (!next.href.startsWith(site.prefix)) {
+        report(
+          fail(
+            `${shown} redirects (${status}) to ${quote(next.href)}, outside ${site.prefix}: the app would stop there and never show its first page; set SITE_ROOT_URL to the address the site settles on`,
+          ),
+        );
+        return;
+      }
+      report(ok(`${shown} redirects (${status}) to ${quote(next.href)}, inside the site`));
+      url = next.href;
+      shown = quote(url);
       continue;
     }
-    if (status >= 400) {
+    if (status >= 500) {
       report(
-        warn(
-          `${url} answers ${status}; the app shows the site's own error page, not its error panel`,
+        fail(
+          `${shown} answers ${status}, a server error: every reader opening the app gets the site's error page instead of its first page`,
         ),
       );
       return;
     }
-    report(ok(`${url} answers ${status} over HTTPS with a trusted certificate${site.trustNote}`));
+    if (status >= 400) {
+      report(
+        warn(
+          `${shown} answers ${status}; the app shows the site's own error page, not its error panel`,
+        ),
+      );
+      return;
+    }
+    report(ok(`${shown} answers ${status} over HTTPS with a trusted certificate${site.trustNote}`));
+    found.root = url;
+    found.rootShown = shown;
     return;
   }
   report(fail(`${site.rootUrl}: more than ${maxRedirects} redirects`));

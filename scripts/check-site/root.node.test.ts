@@ -1,14 +1,22 @@
 // `npm run check-site`: the site's root, requested as the app's first page requests it.
-import { checkSite, closedSite, startSite, testTimeoutMs } from './fixture';
+import {
+  checkSite,
+  closedSite,
+  type Served,
+  startPlainSite,
+  startSite,
+  testTimeoutMs,
+} from './fixture';
 
 jest.setTimeout(testTimeoutMs);
 
 describe('npm run check-site, the root', () => {
   it('passes a site that serves its root, requested as the app requests it', async () => {
     const fixture = await startSite(() => ({ status: 200 }));
-    const { code, output } = await checkSite(fixture.url);
+    const { code, output } = await checkSite(fixture.url, { args: ['--no-pages'] });
     expect(output).toContain(`ok   ${fixture.url} answers 200`);
     expect(output).toContain('ok   site links are off (SITE_LINKS=off)');
+    expect(output).toContain('ok   the page checks are skipped (--no-pages)');
     expect(code).toBe(0);
     expect(fixture.requests).toEqual([
       { path: '/', headers: expect.objectContaining({ 'x-news-app': 'true' }) },
@@ -20,48 +28,91 @@ describe('npm run check-site, the root', () => {
       path === '/' ? { status: 301, location: '/en/' } : { status: 200 },
     );
     const { code, output } = await checkSite(fixture.url);
-    expect(output).toContain(`redirects (301) to ${fixture.url}/en/, inside the site`);
-    expect(output).toContain(`ok   ${fixture.url}/en/ answers 200`);
+    expect(output).toContain(`redirects (301) to "${fixture.url}/en/", inside the site`);
+    expect(output).toContain(`ok   "${fixture.url}/en/" answers 200`);
     expect(code).toBe(0);
   });
 
   it.each([
     ['another host', 'https://www.tavrel.invalid/'],
     ['another port of the same host', 'https://127.0.0.1:1/'],
-    ['plain HTTP', 'http://127.0.0.1/'],
   ])(
     'fails a root that redirects to %s, naming the address and requesting nothing there',
     async (_, target) => {
       const fixture = await startSite(() => ({ status: 302, location: target }));
       const { code, output } = await checkSite(fixture.url);
       expect(output).toContain(
-        `FAIL ${fixture.url} redirects (302) to ${target}, outside ${fixture.url}/`,
+        `FAIL ${fixture.url} redirects (302) to "${target}", outside ${fixture.url}/`,
       );
       expect(code).toBe(1);
       expect(fixture.requests).toHaveLength(1);
     },
   );
 
-  it('warns of an error status without failing', async () => {
-    const fixture = await startSite(() => ({ status: 503 }));
+  // The root's answers that no setting of the app can mend, each said as the site's to fix.
+  it.each<[string, Served, string]>([
+    [
+      'a redirect to plain HTTP',
+      { status: 301, location: 'http://127.0.0.1/' },
+      'redirects (301) to "http://127.0.0.1/", plain HTTP, which the app never loads; the fix is on the site: redirect to https (SITE_ROOT_URL stays https)',
+    ],
+    [
+      'a redirect without a Location header',
+      { status: 302 },
+      "answers 302, a redirect without a Location header: it leads nowhere, and the web view shows the answer's own body; the fix is on the site",
+    ],
+    [
+      'a redirect to no address at all',
+      { status: 302, location: 'https://exa mple.com/' },
+      'redirects (302) to "https://exa mple.com/", which is no address; the fix is on the site',
+    ],
+    [
+      'a server error',
+      { status: 503 },
+      "answers 503, a server error: every reader opening the app gets the site's error page instead of its first page",
+    ],
+  ])('fails %s, requesting nothing more', async (_, served, finding) => {
+    const fixture = await startSite(() => served);
+    const { code, output } = await checkSite(fixture.url);
+    expect(output).toContain(`FAIL ${fixture.url} ${finding}`);
+    expect(code).toBe(1);
+    expect(fixture.requests).toHaveLength(1);
+  });
+
+  it('warns of a client error status without failing', async () => {
+    const fixture = await startSite(() => ({ status: 404 }));
     const { code, output } = await checkSite(fixture.url);
     expect(output).toContain(
-      `warn ${fixture.url} answers 503; the app shows the site's own error page`,
+      `warn ${fixture.url} answers 404; the app shows the site's own error page`,
     );
     expect(code).toBe(0);
   });
 
-  it('fails a site that is down', async () => {
+  it('fails a site that is down, in words', async () => {
     const url = await closedSite();
     const { code, output } = await checkSite(url);
-    expect(output).toContain(`FAIL ${url}: unreachable (ECONNREFUSED`);
+    expect(output).toContain(
+      `FAIL ${url}: unreachable: nothing accepts connections at this address (ECONNREFUSED)`,
+    );
+    expect(code).toBe(1);
+  });
+
+  it("says in words that a server speaks no TLS, without OpenSSL's own files", async () => {
+    const url = await startPlainSite();
+    const { code, output } = await checkSite(url);
+    expect(output).toContain(
+      `FAIL ${url}: the TLS handshake failed: the server does not speak TLS at this address (is it serving plain HTTP on this port?)`,
+    );
+    expect(output).not.toMatch(/openssl|\.c:\d|SSL routines/i);
     expect(code).toBe(1);
   });
 
   it('fails a certificate that no public authority issued', async () => {
     const fixture = await startSite(() => ({ status: 200 }));
     const { code, output } = await checkSite(fixture.url, { trustFixture: false });
-    expect(output).toMatch(/FAIL .*: certificate not trusted \(DEPTH_ZERO_SELF_SIGNED_CERT/);
+    expect(output).toMatch(
+      /FAIL .*: certificate not trusted \(DEPTH_ZERO_SELF_SIGNED_CERT: the certificate is self-signed\)/,
+    );
     expect(code).toBe(1);
   });
 
@@ -107,14 +158,20 @@ describe('npm run check-site, the root', () => {
     expect(code).toBe(1);
   });
 
+  // Node fires a timer longer than 2^31 - 1 ms at once: such a bound would bound nothing.
+  const maxSeconds = Math.floor((2 ** 31 - 1) / 1000);
+  const takes = `takes a number of seconds above 0 and at most ${maxSeconds} (the longest a timer holds)`;
   it.each([
     ['an unknown argument', ['--quick'], 'unknown argument "--quick"'],
+    ['a deadline that is no number', ['--deadline', 'soon'], `--deadline ${takes}, not "soon"`],
+    ['a timeout of 0', ['--timeout=0'], `--timeout ${takes}, not "0"`],
+    ['a deadline without its number', ['--deadline'], `--deadline ${takes}, not nothing`],
     [
-      'a deadline that is no number',
-      ['--deadline', 'soon'],
-      '--deadline takes a number of seconds above 0, not "soon"',
+      'a deadline longer than a timer holds',
+      ['--deadline', String(maxSeconds + 1)],
+      `--deadline ${takes}, not "${maxSeconds + 1}"`,
     ],
-    ['a timeout of 0', ['--timeout=0'], '--timeout takes a number of seconds above 0, not "0"'],
+    ['a timeout of a century', ['--timeout=3155760000'], `--timeout ${takes}, not "3155760000"`],
   ])('fails on %s, with its usage', async (_, args, message) => {
     const { code, output } = await checkSite('https://127.0.0.1:9', { args });
     expect(output).toContain(`FAIL ${message}; usage: npm run check-site -- [--deadline SECONDS]`);

@@ -11,6 +11,7 @@ function readSite() {
     rootUrl: exp.extra.siteRootUrl,
     prefix: `${exp.extra.siteRootUrl}/`,
     headerName: exp.extra.appHeaderName,
+    otherSiteLinks: exp.extra.otherSiteLinks,
     envFiles,
     trustNote: trustNote(process.env),
   };

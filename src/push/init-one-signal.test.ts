@@ -66,7 +66,7 @@ function fakes() {
     client,
     permission,
     pushAppId: 'app-id',
-    home: { isMounted: () => true, openPostPage: jest.fn() },
+    home: { isMounted: () => true, openPostUrl: jest.fn() },
     foregroundHandler: jest.fn(),
   };
   return { calls, answers, setup, log, registered };
@@ -205,8 +205,8 @@ describe('initOneSignal', () => {
   it('registers an opened handler that opens the page on the home screen while it is there', async () => {
     const { answers, setup, registered } = fakes();
     let mounted = true;
-    const openPostPage = jest.fn();
-    setup.home = { isMounted: () => mounted, openPostPage };
+    const openPostUrl = jest.fn();
+    setup.home = { isMounted: () => mounted, openPostUrl };
     answers.query.resolve('granted');
     answers.setAppId.resolve();
     answers.consentGranted.resolve();
@@ -216,7 +216,7 @@ describe('initOneSignal', () => {
     registered.opened!({ notification: { additionalData: { postUrl } } });
     mounted = false;
     registered.opened!({ notification: { additionalData: { postUrl } } });
-    expect(openPostPage.mock.calls).toEqual([[postUrl]]);
+    expect(openPostUrl.mock.calls).toEqual([[postUrl]]);
   });
 
   it('does nothing when the home screen is already gone', async () => {

@@ -50,16 +50,16 @@ describe('the handlers', () => {
     ['data without one', { topic: 'sport' }, '{"topic":"sport"}', undefined],
     ['no data', undefined, 'null', undefined],
   ])('opens a post page for %s', (_name, additionalData, logged, postUrl) => {
-    const home = { isMounted: () => true, openPostPage: jest.fn() };
+    const home = { isMounted: () => true, openPostUrl: jest.fn() };
     makeOpenedHandler(home)({ notification: { additionalData } });
     expect(lines()).toEqual([`NOTIFICATION OPENED HANDLER CALLED WITH: ${logged}`]);
-    expect(home.openPostPage.mock.calls).toEqual([[postUrl]]);
+    expect(home.openPostUrl.mock.calls).toEqual([[postUrl]]);
   });
 
   it('opens nothing once the home screen is gone, after its log line', () => {
-    const home = { isMounted: () => false, openPostPage: jest.fn() };
+    const home = { isMounted: () => false, openPostUrl: jest.fn() };
     makeOpenedHandler(home)({ notification: {} });
     expect(lines()).toEqual(['NOTIFICATION OPENED HANDLER CALLED WITH: null']);
-    expect(home.openPostPage).not.toHaveBeenCalled();
+    expect(home.openPostUrl).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,8 @@ import type { ForegroundHandler, OpenedHandler } from './push.types';
 /** The home screen's place in the page stack, as the opened handler needs it. */
 export interface HomeScreen {
   isMounted(): boolean;
-  openPostPage(postUrl: string | undefined): void;
+  /** Opens a notification's "postUrl": a post page on top, or another site's address in a tab. */
+  openPostUrl(postUrl: string | undefined): void;
 }
 
 /** The "postUrl" of a notification's data; any value that is not text counts as absent. */
@@ -20,12 +21,12 @@ export const foregroundHandler: ForegroundHandler = (event) => {
   event.complete(event.notification);
 };
 
-/** Opens the tapped notification's "postUrl" in a new page on top of the stack. */
+/** Opens the tapped notification's "postUrl", in a new page on top of the stack. */
 export function makeOpenedHandler(home: HomeScreen): OpenedHandler {
   return (result) => {
     const additionalData: unknown = result.notification.additionalData;
     debugLog('NOTIFICATION OPENED HANDLER CALLED WITH', additionalData ?? null);
     if (!home.isMounted()) return;
-    home.openPostPage(readPostUrl(additionalData));
+    home.openPostUrl(readPostUrl(additionalData));
   };
 }

@@ -1,7 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { openPostPage, type PostPageStack } from '../navigation';
-import { pushAppId } from '../settings';
+import { otherSiteLinks, pushAppId, siteUrlPrefix } from '../settings';
+import { decidePostUrl } from '../site/other-site-link';
+import { openOtherSite } from '../other-sites/open-other-site';
 import { initOneSignal } from './init-one-signal';
 import { foregroundHandler } from './notification-handlers';
 import { notificationPermission } from './notification-permission';
@@ -27,7 +30,12 @@ export function usePushSetup(navigation: PostPageStack): void {
         pushAppId,
         home: {
           isMounted: () => mounted.current,
-          openPostPage: (postUrl) => openPostPage(navigation, postUrl),
+          openPostUrl: (postUrl) => {
+            const context = { setting: otherSiteLinks, platform: Platform.OS, siteUrlPrefix };
+            const place = decidePostUrl(postUrl, context);
+            if (place.kind === 'browserTab') openOtherSite(place);
+            else openPostPage(navigation, postUrl);
+          },
         },
         foregroundHandler,
       }).catch(() => undefined);

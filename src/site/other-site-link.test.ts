@@ -2,6 +2,7 @@ import type { OtherSiteLinks } from '../settings';
 import {
   clickWindowMs,
   decideOtherSiteLink,
+  decidePostUrl,
   tappedLinkWindowMs,
   tapWindowMs,
   type OtherSiteDecision,
@@ -113,5 +114,63 @@ describe('tapWindowMs: how long after a tap the navigation may come', () => {
     ['Android: a type it never sends widens nothing', 'android', 'click', tappedLinkWindowMs],
   ])('%s', (_name, platform, navigationType, windowMs) => {
     expect(tapWindowMs({ url: story, navigationType }, platform)).toBe(windowMs);
+  });
+});
+
+describe("decidePostUrl: where a tapped notification's postUrl opens", () => {
+  const siteUrlPrefix = 'https://news.example.com/';
+  const page = { kind: 'postPage' };
+  const tab = (url: string) => ({ kind: 'browserTab', url });
+
+  it.each<[string, string | undefined, object, object]>([
+    // [name, postUrl, with none, with browser]
+    ['a page of the site', 'https://news.example.com/story?id=1', page, page],
+    ['the site root, without its slash', 'https://news.example.com', page, page],
+    ['no postUrl', undefined, page, page],
+    [
+      'another site',
+      'https://video.example.org/watch?v=1',
+      page,
+      tab('https://video.example.org/watch?v=1'),
+    ],
+    [
+      'another site, as a sender may write it',
+      ' HTTPS://Partner.Example.org?x=1',
+      page,
+      tab('https://partner.example.org/?x=1'),
+    ],
+    [
+      'the site over plain HTTP',
+      'http://news.example.com/a',
+      page,
+      tab('http://news.example.com/a'),
+    ],
+    [
+      'a host that begins like the site’s',
+      'https://news.example.com.example.net/a',
+      page,
+      tab('https://news.example.com.example.net/a'),
+    ],
+    ['script', 'javascript:alert(1)', page, page],
+    ['an app’s scheme', 'whatsapp://send?text=hi', page, page],
+    ['an empty text', '', page, page],
+    ['no host', 'https:///story', page, page],
+    ['a host not in ASCII', 'https://bücher.example/', page, page],
+  ])('%s', (_name, postUrl, withNone, withBrowser) => {
+    for (const platform of ['android', 'ios']) {
+      expect(decidePostUrl(postUrl, { setting: 'none', platform, siteUrlPrefix })).toEqual(
+        withNone,
+      );
+      expect(decidePostUrl(postUrl, { setting: 'browser', platform, siteUrlPrefix })).toEqual(
+        withBrowser,
+      );
+    }
+  });
+
+  it('keeps the browser preview to post pages', () => {
+    const url = 'https://video.example.org/watch?v=1';
+    expect(decidePostUrl(url, { setting: 'browser', platform: 'web', siteUrlPrefix })).toEqual(
+      page,
+    );
   });
 });

@@ -3,6 +3,7 @@
  * navigation it prevented, or a window the page opened to another site.
  */
 import type { OtherSiteLinks } from '../settings';
+import { parsePageAddress } from './start-address';
 
 export type OtherSiteDecision =
   | { kind: 'nothing' }
@@ -63,4 +64,29 @@ export const clickWindowMs = 1000;
  */
 export function tapWindowMs({ navigationType }: OtherSiteRequest, platform: string): number {
   return platform === 'ios' && navigationType === 'click' ? clickWindowMs : tappedLinkWindowMs;
+}
+
+export type PostUrlPlace = { kind: 'postPage' } | { kind: 'browserTab'; url: string };
+
+export interface PostUrlContext {
+  setting: OtherSiteLinks;
+  platform: string;
+  siteUrlPrefix: string;
+}
+
+/**
+ * Where a tapped notification's "postUrl" opens: a post page, as always with `none`; with
+ * `browser` an address outside the site opens in a browser tab instead (the reader's tap on the
+ * notification is the gesture), not in a page with the marker header and the app's cookies.
+ * What a post page would refuse stays with the post page, which says why.
+ */
+export function decidePostUrl(
+  postUrl: string | undefined,
+  { setting, platform, siteUrlPrefix }: PostUrlContext,
+): PostUrlPlace {
+  if (setting !== 'browser' || postUrl === undefined) return { kind: 'postPage' };
+  if (platform !== 'android' && platform !== 'ios') return { kind: 'postPage' };
+  const start = parsePageAddress(postUrl);
+  if (start.kind === 'refused' || start.uri.startsWith(siteUrlPrefix)) return { kind: 'postPage' };
+  return { kind: 'browserTab', url: start.uri };
 }

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 import { Platform } from 'react-native';
 
+import { openOtherSite } from '../../other-sites/open-other-site';
 import { otherSiteLinks } from '../../settings';
 import {
   decideOtherSiteLink,
@@ -10,7 +11,6 @@ import {
 } from '../../site/other-site-link';
 import type { PageState } from '../page/page-state';
 import { useTaps } from '../taps/use-taps';
-import { openOtherSite } from './open-other-site';
 
 /**
  * Addresses the policy keeps out of this page's web view, sent on to a browser tab or the phone's

@@ -5,8 +5,15 @@ import { Platform, processColor } from 'react-native';
 
 import { moveApp } from '../../../jest/fake-app-state';
 import { emitNative } from '../../../jest/fake-onesignal';
-import { handedToOtherApps, withoutAppFor } from '../../../jest/fake-linking';
-import { browserTabs, closeBrowserTab, withoutBrowser } from '../../../jest/fake-web-browser';
+import { handedToOtherApps, returnToApp, withoutAppFor } from '../../../jest/fake-linking';
+import {
+  browserTabs,
+  closeBrowserTab,
+  withAppBesideTabs,
+  withoutBrowser,
+  withoutWindowForNextTab,
+} from '../../../jest/fake-web-browser';
+import { asReleaseBuild } from '../../../jest/release-build';
 import { settle, startApp, startPage } from '../../../jest/render';
 import { testSettings } from '../../../jest/test-settings';
 import {
@@ -22,6 +29,7 @@ import {
 import { passTime } from '../../../jest/js-clock';
 import { longPress, pinch, scroll, tap, twoFingerTap } from '../../../jest/touches';
 import { clickWindowMs, tappedLinkWindowMs } from '../../site/other-site-link';
+import { androidPauseBoundMs, iosAnswerBoundMs } from '../../other-sites/open-other-site';
 import { colors } from '../../theme';
 
 jest.mock('expo-constants', () => ({
@@ -229,6 +237,75 @@ describe('what opens nothing', () => {
   });
 });
 
+describe('the one-opening hold, when the reader is never seen to come back', () => {
+  // Only the timers are the test's: the clocks run, and the promises settle between steps.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'performance', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Time passes: the clocks move on, the timers due run, and what they start settles. */
+  const wait = (ms: number) =>
+    act(async () => {
+      passTime(ms);
+      await jest.advanceTimersByTimeAsync(ms);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+
+  if (Platform.OS === 'android') {
+    it('Android: a tab beside the app, which never pauses, holds the next link off for the bound only', async () => {
+      withAppBesideTabs();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      tapLink(shop);
+      await wait(androidPauseBoundMs - 100);
+      expect(tabUrls()).toEqual([video]);
+
+      await wait(100);
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([video, shop]);
+      await wait(androidPauseBoundMs);
+    });
+  } else {
+    it('iOS: a tab that never presents holds the app for the bound, then its stuck view is dismissed and the next link opens', async () => {
+      withoutWindowForNextTab();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      tapLink(shop);
+      await wait(iosAnswerBoundMs - 100);
+      expect(browserTabs()).toEqual([]);
+
+      await wait(100);
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      // The stuck opening's late answer (its view dismissed) lets go of nothing.
+      tapLink(video);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      closeTab();
+    });
+
+    it('iOS: a tab that never presents holds the app until it is active again', async () => {
+      withoutWindowForNextTab();
+      loadedPage();
+      tapLink(video);
+      await wait(0);
+      act(() => moveApp('inactive'));
+      act(() => moveApp('active'));
+      tapLink(shop);
+      await wait(0);
+      expect(tabUrls()).toEqual([shop]);
+      closeTab();
+    });
+  }
+});
+
 describe("phone, mail and text links go to the phone's apps", () => {
   it.each(['tel:+441234567890', 'mailto:desk@news.example.com?subject=Tip', 'sms:+441234567890'])(
     '%s',
@@ -295,4 +372,72 @@ it('only the page on top opens a tab', async () => {
   requestNavigation(video, true, post);
   await settle();
   expect(tabUrls()).toEqual([video]);
+});
+
+describe("a tapped notification's postUrl", () => {
+  const openNotification = (postUrl: string) =>
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: { notificationId: 'n-1', additionalData: { postUrl } },
+        result: {},
+      }),
+    );
+
+  it('outside the site opens in a tab, with no page of the app and no touch of the page', async () => {
+    await startApp();
+    openNotification('https://Video.Example.org/watch?v=1');
+    await settle();
+    expect(tabUrls()).toEqual([video]);
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(loggedLines()).toContain(`OPENING IN BROWSER TAB: ${video}`);
+  });
+
+  it('of the site opens a post page, as with none', async () => {
+    await startApp();
+    openNotification(`${root}/story`);
+    await settle();
+    expect(browserTabs()).toEqual([]);
+    expect(topWebView().props.source.uri).toBe(`${root}/story`);
+  });
+});
+
+describe('the device log of a release build', () => {
+  asReleaseBuild();
+
+  it("writes a tab's and a phone app's address as scheme and host, failures included", async () => {
+    withoutAppFor('sms');
+    loadedPage();
+    tapLink(video);
+    await settle();
+    closeTab();
+    await settle();
+    tapLink('mailto:desk@news.example.com?subject=Tip');
+    await settle();
+    act(() => returnToApp());
+    tapLink('sms:+441234567890?body=Call%20me');
+    await settle();
+    expect(loggedLines()).toEqual([
+      'OPENING IN BROWSER TAB: https://video.example.org',
+      'OPENING IN PHONE APP: mailto:',
+      'OPENING IN PHONE APP: sms:',
+      expect.stringMatching(/^PHONE APP FAILED: Error: /),
+    ]);
+    expect(loggedLines().join('\n')).not.toMatch(/441234567890|desk@|watch|Call/);
+  });
+
+  it("keeps the notification's line whole", async () => {
+    await startApp();
+    const postUrl = 'https://video.example.org/watch?v=1';
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: { notificationId: 'n-1', additionalData: { postUrl } },
+        result: {},
+      }),
+    );
+    await settle();
+    expect(loggedLines()).toContain(
+      `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${postUrl}"}`,
+    );
+    expect(loggedLines()).toContain('OPENING IN BROWSER TAB: https://video.example.org');
+  });
 });

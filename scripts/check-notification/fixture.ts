@@ -1,0 +1,92 @@
+// `npm run check-notification` as an editor runs it, against check-site's fixture sites (HTTPS on
+// loopback, their certificate trusted as a public authority's would be), and a fake push API: a
+// plain HTTP server on loopback that records each request and answers as the test says.
+import { execFile } from 'node:child_process';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { expoCliEnv } from '../../build-tests/expo-cli';
+import { deployment } from '../../build-tests/fixtures';
+import { fixtureCaFile, killAfterMs, type Run } from '../check-site/fixture';
+
+export { startSite, startSilentSite, testTimeoutMs, escape } from '../check-site/fixture';
+
+export const appHeaderName = 'X-News-App';
+export const pushAppId = deployment.ONESIGNAL_APP_ID;
+
+/**
+ * The script on these settings alone (the site is the fixture, the push app the deployment's),
+ * plus the environment the test gives. A run that does not end on its own is killed.
+ */
+export function checkNotification(
+  siteRootUrl: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<Run> {
+  const settings = expoCliEnv({
+    SITE_ROOT_URL: siteRootUrl,
+    APP_HEADER_NAME: appHeaderName,
+    ONESIGNAL_APP_ID: pushAppId,
+    SITE_LINKS: 'off',
+    NODE_EXTRA_CA_CERTS: fixtureCaFile(),
+    ...env,
+  });
+  const started = Date.now();
+  return new Promise((done) => {
+    execFile(
+      process.execPath,
+      [join(__dirname, 'index.js'), ...args],
+      { env: settings, timeout: killAfterMs, killSignal: 'SIGKILL' },
+      (error, stdout) =>
+        done({
+          code: error ? (error.killed ? -1 : Number(error.code)) : 0,
+          output: error?.killed ? `${stdout}\n(killed: the run did not end)` : stdout,
+          seconds: (Date.now() - started) / 1000,
+        }),
+    );
+  });
+}
+
+const apis: PushApi[] = [];
+afterEach(async () => {
+  await Promise.all(apis.splice(0).map((api) => api.close()));
+});
+
+export interface PushApi {
+  /** The base address, as ONESIGNAL_API_URL takes it. */
+  url: string;
+  requests: { method: string; path: string; headers: IncomingHttpHeaders; body: string }[];
+  close(): Promise<void>;
+}
+
+/** The push service's REST API, answering each request with the status and JSON given; closed after the test. */
+export async function startPushApi(answer: { status: number; json: unknown }): Promise<PushApi> {
+  const requests: PushApi['requests'] = [];
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      requests.push({
+        method: request.method ?? '',
+        path: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      response.writeHead(answer.status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(answer.json));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const api: PushApi = {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+  apis.push(api);
+  return api;
+}
