@@ -21,6 +21,7 @@
 //
 // `injectJavaScript` runs in the main frame only, on both. Everything crosses between the page
 // and the app a turn of the event loop later, as it crosses threads on a phone.
+import { afterEach } from '@jest/globals';
 import { webcrypto } from 'node:crypto';
 import { URL as EngineURL } from 'node:url';
 import { createContext, runInContext, type Context } from 'node:vm';
@@ -217,10 +218,8 @@ function pageFor(ref: unknown): FakePage | undefined {
   return undefined;
 }
 
-/** Forgets the pages of the last test. */
-export function closePages() {
-  pagesByView.clear();
-}
+// The next test's web views start with no page in them.
+afterEach(() => pagesByView.clear());
 
 /** WebKit's own share, which the site API leaves alone. */
 export const webKitShare = Object.assign(async (_data?: unknown) => undefined, {

@@ -123,10 +123,8 @@ afterEach(async () => {
   const { resetLinking } = require('./fake-linking');
   const { resetNetwork } = require('./fake-network');
   const { resetShareSheets } = require('./fake-share');
-  const { closePages } = require('./fake-page');
   resetWebBrowser();
   resetShareSheets();
-  closePages();
   resetLinking();
   resetNetwork();
   await new Promise<void>((resolve) => setImmediate(resolve));

@@ -77,6 +77,25 @@ describe('the text size', () => {
     expect(adjust(loadPage(`${root}/`))).toBe(`${Math.round(fontScale * 100)}% important`);
   });
 
+  it('changes the adjustment of the open page when the system size changes', async () => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    await startApp();
+    const page = loadPage(`${root}/`);
+    await untilSettled(page.run<Promise<unknown>>('siteApp.push.getTags()'));
+    try {
+      act(() =>
+        Dimensions.set({
+          window: { ...before.window, fontScale: 1.235 },
+          screen: { ...before.screen, fontScale: 1.235 },
+        }),
+      );
+      await exchange(10);
+      expect(adjust(page)).toBe('124% important');
+    } finally {
+      act(() => Dimensions.set(before));
+    }
+  });
+
   it("leaves the page's own adjustment at the default size", () => {
     const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
     try {

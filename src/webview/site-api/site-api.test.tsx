@@ -465,7 +465,7 @@ describe('the debug log', () => {
   });
 });
 
-it('follows a change of the system text size at once, in the page that is open', async () => {
+it('follows a change of the system text size at once, in the page that is open and the next', async () => {
   const page = await openSite();
   await settled(page, 'siteApp.push.getTags()');
   const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
@@ -476,12 +476,19 @@ it('follows a change of the system text size at once, in the page that is open',
         screen: { ...before.screen, fontScale },
       });
     });
+  const script = topWebView().props.injectedJavaScriptBeforeContentLoaded;
   try {
     setFontScale(1.3);
     await exchange(10);
     expect(page.run('siteApp.textScale')).toBe(1.3);
     // Android's web view takes the size as its text zoom, in whole percent as Chromium does.
     expect(topWebView().props.textZoom).toBe(Platform.OS === 'android' ? 130 : undefined);
+    // The script stays as it was (iOS would set its message handler up anew, cutting the open
+    // page off); the next document learns the size from the app's welcome.
+    expect(topWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    const next = loadPage(`${root}/2026/story`);
+    await exchange(10);
+    expect(next.run('siteApp.textScale')).toBe(1.3);
   } finally {
     setFontScale(before.window.fontScale);
   }

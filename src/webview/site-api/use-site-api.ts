@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../../debug-log';
@@ -24,16 +24,17 @@ export function useSiteApi(
   // Made at the first message: a page the site never talks to loads none of it.
   const host = useRef<SiteApiHost | null>(null);
 
-  const script = useMemo(
-    () =>
-      pageScript({
-        channel: Platform.OS === 'ios' ? 'ios' : 'android',
-        version: appVersion,
-        siteRootUrl,
-        siteUrlPrefix,
-        textScale,
-      }),
-    [textScale],
+  // Made once: iOS sets every user script up again, WebKit's message handler included, when one
+  // changes, which would cut the open page off. A later document learns the text size from the
+  // app's welcome.
+  const [script] = useState(() =>
+    pageScript({
+      channel: Platform.OS === 'ios' ? 'ios' : 'android',
+      version: appVersion,
+      siteRootUrl,
+      siteUrlPrefix,
+      textScale,
+    }),
   );
 
   useEffect(() => host.current?.setTextScale(textScale), [textScale]);
