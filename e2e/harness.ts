@@ -48,8 +48,8 @@ export interface FixtureSite {
   stop(): Promise<void>;
   /** Brings the site back on the same port. */
   start(): Promise<void>;
-  /** From now on the page's head includes this script (the site API's, for the preview). */
-  includeScript(src: string): void;
+  /** From now on the page's head includes this script (the site API's, for the preview), or none. */
+  includeScript(src?: string): void;
 }
 
 export const fixtureHeading = 'Tavrel fixture front page';
@@ -130,7 +130,7 @@ export async function startFixtureSite(certificate: Certificate): Promise<Fixtur
       }),
     start: () => (server.listening ? Promise.resolve() : listen(port)),
     includeScript: (src) => {
-      scripts = `<script src="${src}"></script>\n`;
+      scripts = src === undefined ? '' : `<script src="${src}"></script>\n`;
     },
   };
 }

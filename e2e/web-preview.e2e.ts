@@ -25,6 +25,7 @@ beforeAll(async () => {
 
 afterEach(async () => {
   preview.site.releasePages();
+  preview.site.includeScript();
   await context?.close();
   context = undefined;
 });
