@@ -28,6 +28,7 @@ export function expoConfigFor(
     pushAppId: settings.pushAppId,
     siteLinks,
     otherSiteLinks: settings.otherSiteLinks,
+    pushLogin: settings.pushLogin,
   };
   // The host and any port, as the intent filter and the associated domain name the site.
   const site = new URL(settings.siteRootUrl);

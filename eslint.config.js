@@ -23,6 +23,11 @@ const sdkOnlyInAdapters = {
       message: 'Pages go on the page stack of src/page-stack/page-stack.tsx.',
     },
     {
+      name: 'react-native',
+      importNames: ['Share'],
+      message: 'Use the share sheet in src/webview/site-api/share-sheet.ts.',
+    },
+    {
       name: 'react-native-svg',
       message:
         "Draw with the elements of src/webview/panels/svg-elements: the package's index loads every element it has.",
@@ -79,7 +84,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
+    // public/site-app-preview.js is made from src/webview/site-api/page-script.ts.
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'public/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -117,6 +131,7 @@ module.exports = defineConfig([
       'src/page-stack/page-stack.tsx',
       'src/page-stack/stack-item.tsx',
       'src/page-stack/stack-item.web.tsx',
+      'src/webview/site-api/share-sheet.ts',
       'src/webview/panels/svg-elements.d.ts',
       'src/svg.d.ts',
       'jest/**',

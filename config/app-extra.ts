@@ -13,6 +13,9 @@ export const siteLinksChoices = ['on', 'off'] as const;
 export const otherSiteLinksChoices = ['none', 'browser'] as const;
 export type OtherSiteLinks = (typeof otherSiteLinksChoices)[number];
 
+/** Whether the site's pages may tie the push subscription to the reader's account. */
+export const pushLoginChoices = ['on', 'off'] as const;
+
 /** A check that a value is one of the choices. */
 export const isOneOf =
   <Choice extends string>(choices: readonly Choice[]) =>
@@ -33,6 +36,8 @@ const extraChecks = {
   siteLinks: (value: unknown): value is boolean => typeof value === 'boolean',
   /** Where a tapped link that leaves the site goes: nowhere, or to an in-app browser tab. */
   otherSiteLinks: isOneOf(otherSiteLinksChoices),
+  /** Whether the site's pages may tie the push subscription to the reader's account. */
+  pushLogin: (value: unknown): value is boolean => typeof value === 'boolean',
 };
 
 type Checked<Check> = Check extends (value: unknown) => value is infer Value ? Value : never;

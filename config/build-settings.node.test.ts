@@ -29,6 +29,7 @@ describe('build settings', () => {
       siteLinks: true,
       androidCertFingerprints: [],
       otherSiteLinks: 'none',
+      pushLogin: false,
     });
   });
 
@@ -68,6 +69,8 @@ describe('build settings', () => {
   it.each<[string, string, string, unknown]>([
     ['SITE_LINKS', 'on', 'siteLinks', true],
     ['SITE_LINKS', 'off', 'siteLinks', false],
+    ['PUSH_LOGIN', 'on', 'pushLogin', true],
+    ['PUSH_LOGIN', 'off', 'pushLogin', false],
     ['ANDROID_CERT_FINGERPRINTS', sha256('ab'), 'androidCertFingerprints', [sha256('AB')]],
     [
       'ANDROID_CERT_FINGERPRINTS',
@@ -105,6 +108,9 @@ describe('build settings', () => {
     ['SITE_LINKS', 'yes', 'siteLinks'],
     ['OTHER_SITE_LINKS', 'Browser', 'otherSiteLinks'],
     ['OTHER_SITE_LINKS', 'system', 'otherSiteLinks'],
+    ['PUSH_LOGIN', 'yes', 'pushLogin'],
+    ['PUSH_LOGIN', 'On', 'pushLogin'],
+    ['PUSH_LOGIN', 'true', 'pushLogin'],
     ['ANDROID_CERT_FINGERPRINTS', Array(20).fill('AB').join(':'), 'androidCertFingerprints'],
     ['ANDROID_CERT_FINGERPRINTS', sha256('AB').replace(/:/g, ''), 'androidCertFingerprints'],
     ['ANDROID_CERT_FINGERPRINTS', `${sha256('AB')};${sha256('CD')}`, 'androidCertFingerprints'],
@@ -479,6 +485,7 @@ describe('build settings', () => {
     'EAS_PROJECT_ID',
     'SITE_LINKS',
     'OTHER_SITE_LINKS',
+    'PUSH_LOGIN',
     'ANDROID_CERT_FINGERPRINTS',
   ])('takes an empty %s as unset', (variable) => {
     const { [variable as keyof typeof realSettings]: _given, ...without } = realSettings;

@@ -5,7 +5,13 @@
 import { createRequire } from 'node:module';
 import { domainToASCII, URL as NodeURL } from 'node:url';
 
-import { isOneOf, otherSiteLinksChoices, pushModes, siteLinksChoices } from './app-extra';
+import {
+  isOneOf,
+  otherSiteLinksChoices,
+  pushLoginChoices,
+  pushModes,
+  siteLinksChoices,
+} from './app-extra';
 import { buildPlatforms, easBuilds, type BuildPlatform, type PlatformBuild } from './eas-profile';
 import { unreachableSite } from './unreachable-sites';
 
@@ -361,6 +367,12 @@ const declarations = {
         .filter((fingerprint) => fingerprint !== ''),
   },
   otherSiteLinks: choice('OTHER_SITE_LINKS', otherSiteLinksChoices, 'none'),
+  // Off unless asked for: any script in the site's pages could otherwise tie the phone to
+  // another account (docs/site-api.md).
+  pushLogin: {
+    ...choice('PUSH_LOGIN', pushLoginChoices, 'off'),
+    read: (text: string) => text === 'on',
+  },
 } satisfies Record<string, Setting<unknown>>;
 
 type Key = keyof typeof declarations;

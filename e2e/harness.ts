@@ -48,6 +48,8 @@ export interface FixtureSite {
   stop(): Promise<void>;
   /** Brings the site back on the same port. */
   start(): Promise<void>;
+  /** From now on the page's head includes this script (the site API's, for the preview), or none. */
+  includeScript(src?: string): void;
 }
 
 export const fixtureHeading = 'Tavrel fixture front page';
@@ -81,7 +83,9 @@ const pageEnd = '</main>\n</body>\n</html>\n';
 export async function startFixtureSite(certificate: Certificate): Promise<FixtureSite> {
   let holding = false;
   let held: ServerResponse[] = [];
+  let scripts = '';
   const server = createHttpsServer(certificate, (request, response) => {
+    const start = pageStart.replace('</head>', `${scripts}</head>`);
     if (request.url !== '/' && request.url !== '/index.html') {
       response.writeHead(404).end();
       return;
@@ -91,10 +95,10 @@ export async function startFixtureSite(certificate: Certificate): Promise<Fixtur
       'cache-control': 'no-store',
     });
     if (holding && request.method !== 'HEAD') {
-      response.write(pageStart);
+      response.write(start);
       held.push(response);
     } else {
-      response.end(pageStart + pageEnd);
+      response.end(start + pageEnd);
     }
   });
   const listen = (port: number) =>
@@ -125,6 +129,9 @@ export async function startFixtureSite(certificate: Certificate): Promise<Fixtur
         server.closeAllConnections();
       }),
     start: () => (server.listening ? Promise.resolve() : listen(port)),
+    includeScript: (src) => {
+      scripts = src === undefined ? '' : `<script src="${src}"></script>\n`;
+    },
   };
 }
 

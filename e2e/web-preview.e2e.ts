@@ -25,6 +25,7 @@ beforeAll(async () => {
 
 afterEach(async () => {
   preview.site.releasePages();
+  preview.site.includeScript();
   await context?.close();
   context = undefined;
 });
@@ -273,4 +274,51 @@ test("the logo's em units resolve with a font size of 14", async () => {
     { width: 70, height: 28 },
     { width: 14, height: 14 },
   ]);
+});
+
+test("the site API: the site's own page in the frame gets window.siteApp from the preview's script, each call answered and logged", async () => {
+  const { site } = preview;
+  await site.start();
+  site.includeScript(`${preview.appUrl}/site-app-preview.js`);
+  const lines: string[] = [];
+  const page = await open({ width: 390, height: 844 }, (watched) =>
+    watched.on('console', (message) => lines.push(message.text())),
+  );
+  const frame = await siteFrame(page, site.url);
+  await frame.waitForFunction(() => typeof (window as { siteApp?: unknown }).siteApp === 'object');
+  const outcome = await frame.evaluate(async () => {
+    type Api = {
+      platform: string;
+      push: Record<string, (...args: unknown[]) => Promise<unknown>>;
+    };
+    const app = (window as unknown as { siteApp: Api }).siteApp;
+    const settle = (call: Promise<unknown>) =>
+      call.then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: `${error.name}: ${error.message}` }),
+      );
+    return {
+      platform: app.platform,
+      frozen: Object.isFrozen(app) && Object.isFrozen(app.push),
+      added: await settle(app.push.addTags({ sport: '1' })),
+      tags: await settle(app.push.getTags()),
+      reserved: await settle(app.push.addTags({ user: 'x' })),
+      login: await settle(app.push.login('reader-42')),
+      permission: await settle(app.push.getPermission()),
+    };
+  });
+  expect(outcome).toEqual({
+    platform: 'web',
+    frozen: true,
+    added: { value: undefined },
+    tags: { value: { sport: '1' } },
+    reserved: { error: expect.stringContaining('TypeError: tags: the key "user"') },
+    login: { error: expect.stringContaining('NotAllowedError: push.login is turned off') },
+    permission: { value: 'denied' },
+  });
+  await until('a log line per call', () =>
+    ['addTags done', 'getTags done', 'addTags refused: TypeError', 'login refused: NotAllowedError']
+      .map((end) => lines.some((line) => line.endsWith(`push.${end}`)))
+      .every(Boolean),
+  );
 });

@@ -114,8 +114,11 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const { fakeOneSignal } = require('./fake-onesignal');
   const { fakeIntentAndroid, fakeLinkingManager } = require('./fake-linking');
   const { fakeAppState } = require('./fake-app-state');
+  const { fakeShareModule, fakeActionSheetManager } = require('./fake-share');
   const fakes: Record<string, unknown> = {
     OneSignal: fakeOneSignal,
+    ShareModule: fakeShareModule,
+    ActionSheetManager: fakeActionSheetManager,
     AppState: fakeAppState,
     IntentAndroid: fakeIntentAndroid,
     LinkingManager: fakeLinkingManager,
@@ -142,7 +145,9 @@ afterEach(async () => {
   const { resetWebBrowser } = require('./fake-web-browser');
   const { resetLinking } = require('./fake-linking');
   const { resetNetwork } = require('./fake-network');
+  const { resetShareSheets } = require('./fake-share');
   resetWebBrowser();
+  resetShareSheets();
   resetLinking();
   resetNetwork();
   await new Promise<void>((resolve) => setImmediate(resolve));

@@ -25,22 +25,27 @@ describe('settings', () => {
       pushAppId: testSettings.pushAppId,
       siteLinksEnabled: true,
       otherSiteLinks: 'none',
+      appVersion: testConfig.version,
+      pushLoginEnabled: false,
     });
     expect(loadSettings(withExtra({ siteLinks: false }))?.siteLinksEnabled).toBe(false);
     expect(loadSettings(withExtra({ otherSiteLinks: 'browser' }))?.otherSiteLinks).toBe('browser');
+    expect(loadSettings(withExtra({ pushLogin: true }))?.pushLoginEnabled).toBe(true);
   });
 
   it.each([
     [
       'no app config at all',
       undefined,
-      'siteRootUrl, appHeaderName, pushAppId, siteLinks, otherSiteLinks, name',
+      'siteRootUrl, appHeaderName, pushAppId, siteLinks, otherSiteLinks, pushLogin, name, version',
     ],
     ['an empty site root', withExtra({ siteRootUrl: '' }), 'siteRootUrl'],
     ['no push app id', withExtra({ pushAppId: undefined }), 'pushAppId'],
     ['site links given as text', withExtra({ siteLinks: 'on' }), 'siteLinks'],
     ['an unknown way to other sites', withExtra({ otherSiteLinks: 'system' }), 'otherSiteLinks'],
+    ['the account setting given as text', withExtra({ pushLogin: 'off' }), 'pushLogin'],
     ['no name', { ...testConfig, name: '' }, 'name'],
+    ['no version', { ...testConfig, version: undefined }, 'version'],
   ])('fails loudly with %s', (_name, config, missing) => {
     expect(() => loadSettings(config)).toThrow(
       `Build settings missing from the app config: ${missing}`,

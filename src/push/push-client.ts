@@ -8,7 +8,13 @@ import {
 } from 'react-native-onesignal';
 
 import { consentRecord } from './consent-record';
-import type { PushClient, PushNotification } from './push.types';
+import type { PushClient, PushNotification, SitePush } from './push.types';
+
+// The SDK's Android calls throw until `initialize` has run, and the site's calls can come first.
+let markInitialized: () => void = () => undefined;
+const initialized = new Promise<void>((resolve) => {
+  markInitialized = resolve;
+});
 
 // v5's addEventListener appends, and the home screen can mount again in the same runtime (Android
 // recreates the activity): each event gets one SDK listener for the whole run, which forwards
@@ -34,6 +40,7 @@ export const pushClient: PushClient = {
   /** `OneSignal.initialize`, synchronous in v5. */
   async setAppId(appId) {
     OneSignal.initialize(appId);
+    markInitialized();
   },
 
   /** `OneSignal.setConsentGiven`; consent is not made required. */
@@ -93,5 +100,45 @@ export const pushClient: PushClient = {
   /** v5 has no consent query: the answer is the consent this run handed the SDK. */
   async userProvidedPrivacyConsent() {
     return consentRecord.get();
+  },
+};
+
+/**
+ * The push SDK's calls that the site's pages make, once the set-up has initialised it. The SDK
+ * checks nothing in JavaScript, and its Android side drops a tag whose value is not a string:
+ * the site API checks the arguments first. Login and logout give no sign of success.
+ */
+export const sitePush: SitePush = {
+  async hasPermission() {
+    await initialized;
+    return OneSignal.Notifications.getPermissionAsync();
+  },
+  async canRequestPermission() {
+    await initialized;
+    return OneSignal.Notifications.canRequestPermission();
+  },
+  async requestPermission() {
+    await initialized;
+    await OneSignal.Notifications.requestPermission(true);
+  },
+  async addTags(tags) {
+    await initialized;
+    OneSignal.User.addTags(tags);
+  },
+  async removeTags(keys) {
+    await initialized;
+    OneSignal.User.removeTags(keys);
+  },
+  async getTags() {
+    await initialized;
+    return OneSignal.User.getTags();
+  },
+  async login(externalId) {
+    await initialized;
+    OneSignal.login(externalId);
+  },
+  async logout() {
+    await initialized;
+    OneSignal.logout();
   },
 };

@@ -41,3 +41,16 @@ export interface PermissionService {
   query(): Promise<NotificationPermissionState>;
   request(): Promise<NotificationPermissionState>;
 }
+
+/** The push SDK's calls that the site's pages make (`siteApp.push`). */
+export interface SitePush {
+  hasPermission(): Promise<boolean>;
+  canRequestPermission(): Promise<boolean>;
+  /** Asks the system while it may, otherwise offers the app's settings. */
+  requestPermission(): Promise<void>;
+  addTags(tags: Record<string, string>): Promise<void>;
+  removeTags(keys: string[]): Promise<void>;
+  getTags(): Promise<Record<string, string>>;
+  login(externalId: string): Promise<void>;
+  logout(): Promise<void>;
+}

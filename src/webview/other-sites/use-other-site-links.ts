@@ -16,7 +16,8 @@ import { useTaps } from '../taps/use-taps';
  * Addresses the policy keeps out of this page's web view, sent on to a browser tab or the phone's
  * apps when the setting asks for it and a tap of the reader's on this page allows it; the page on
  * top, with neither the overlay nor the error panel over it, is the only one that opens anything.
- * `touchHandlers` go on the view around the web view.
+ * `touchHandlers` go on the view around the web view; `take` hands the same taps to the page's
+ * other doors.
  */
 export function useOtherSiteLinks(latest: () => PageState) {
   const { touchHandlers, take } = useTaps();
@@ -38,5 +39,5 @@ export function useOtherSiteLinks(latest: () => PageState) {
     [latest, isOnTop, take],
   );
 
-  return { touchHandlers, onRefused };
+  return { touchHandlers, onRefused, take };
 }

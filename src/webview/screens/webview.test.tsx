@@ -344,9 +344,6 @@ const none = Symbol('no such setting on this platform');
 const transparent = expect.arrayContaining([
   expect.objectContaining({ backgroundColor: 'transparent' }),
 ]);
-const zoomOffScript = expect.stringContaining(
-  'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
-);
 const settings: [string, unknown, unknown][] = [
   ['javaScriptEnabled', true, true],
   ['style', transparent, transparent],
@@ -358,11 +355,10 @@ const settings: [string, unknown, unknown][] = [
   ['setSupportMultipleWindows', true, none],
   // Overview mode and wide viewport.
   ['scalesPageToFit', true, none],
-  // Zoom off: Android has no prop for setSupportZoom, and without the built-in controls nothing zooms.
+  // Zoom off: Android has no prop for setSupportZoom, and without the built-in controls nothing
+  // zooms. iOS's viewport element: site-api.test.tsx runs the scripts the library installs.
   ['setBuiltInZoomControls', false, none],
   ['setDisplayZoomControls', false, none],
-  ['injectedJavaScript', undefined, zoomOffScript],
-  ['injectedJavaScriptForMainFrameOnly', none, true],
   // A debug build, as jest runs it.
   ['webviewDebuggingEnabled', true, false],
   // Android hands new windows to the app; iOS loads them in the same view.

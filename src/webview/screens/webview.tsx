@@ -18,6 +18,7 @@ import { useHistoryBack } from '../page/use-history-back';
 import { usePageState } from '../page/use-page-state';
 import { _getErrorComponent } from '../panels/error-panel';
 import { LoadingOverlay } from '../panels/loading-overlay';
+import { useSiteApi } from '../site-api/use-site-api';
 import { WebContent } from '../web-content/web-content';
 import type { HistoryState, WebContentHandle } from '../web-content/web-content.types';
 
@@ -48,6 +49,8 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   const history = useHistoryBack(controller, latest);
   const keyboard = useKeyboardInset();
   const otherSiteLinks = useOtherSiteLinks(latest);
+  // The same taps: one tap of the reader's opens one door, an other site or the site API's.
+  const siteApi = useSiteApi(controller, otherSiteLinks.take);
   // A refused start address has no web view to reload.
   useRetryOnReconnect(
     state.mainFrameError !== null && state.firstRequest.kind === 'load',
@@ -111,6 +114,9 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
                 onOpenWindow={onOpenWindow}
                 onNavigationStateChange={history.onNavigationStateChange}
                 swipesThroughHistory={swipesThroughHistory}
+                pageScript={siteApi.pageScript}
+                onMessage={siteApi.onMessage}
+                textScale={siteApi.textScale}
               />
             </View>
           )}

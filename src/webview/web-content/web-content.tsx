@@ -6,16 +6,20 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { answerReceiver } from '../site-api/page-script';
 import { useLatest } from './use-latest';
 import type { WebContentHandle, WebContentProps } from './web-content.types';
 
-// Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it.
+// Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it. The library
+// installs this end-of-document script only while messaging is on (`RNCWebViewImpl.m`), which the
+// site API's `onMessage` keeps on.
 const disableZoomScript = `(function () {
   var meta = document.createElement('meta');
   meta.name = 'viewport';
@@ -41,6 +45,12 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         stopLoading: () => webView.current?.stopLoading(),
         navigateTo: (url) =>
           webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+        // Both libraries' injectJavaScript run in the main frame only; the receiver is the site
+        // API script's, which a page cannot replace.
+        answerPage: (payload) =>
+          webView.current?.injectJavaScript(
+            `window.${answerReceiver}&&window.${answerReceiver}(${JSON.stringify(payload)});true;`,
+          ),
       }),
       [],
     );
@@ -68,6 +78,10 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         latest.current.onOpenWindow(event.nativeEvent.targetUrl),
       onNavigationStateChange: ({ url, canGoBack, loading }: WebViewNavigation) =>
         latest.current.onNavigationStateChange({ url, canGoBack, loading }),
+      // Android reports the sender's origin (or, on old web views, the main frame's address);
+      // iOS the sending frame's address.
+      onMessage: ({ nativeEvent: { data, url } }: WebViewMessageEvent) =>
+        latest.current.onMessage(data, url),
     }).current;
 
     return (
@@ -107,8 +121,17 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
         webviewDebuggingEnabled={Platform.OS === 'android' && __DEV__}
-        injectedJavaScript={Platform.OS === 'ios' ? disableZoomScript : undefined}
+        onMessage={callbacks.onMessage}
+        // The site API's script, before the page's own on iOS; Android runs it when the page
+        // starts and, should that have missed the new document, when it finishes (it sets itself
+        // up once per document).
+        injectedJavaScriptBeforeContentLoaded={props.pageScript}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        injectedJavaScript={Platform.OS === 'ios' ? disableZoomScript : props.pageScript}
         injectedJavaScriptForMainFrameOnly
+        // The system text size: the web view takes it when it is made (Chromium's AwSettings);
+        // set here, it also follows a change while the app runs. iOS: the page script's.
+        textZoom={Platform.OS === 'android' ? Math.trunc(props.textScale * 100) : undefined}
       />
     );
   },

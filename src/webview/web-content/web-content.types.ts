@@ -31,6 +31,8 @@ export interface WebContentHandle {
   stopLoading?(): void;
   /** Loads an address in this web view as a navigation of the page. */
   navigateTo(url: string): void;
+  /** Hands an answer of the site's API to the page's main frame, and no other frame. */
+  answerPage(payload: object): void;
 }
 
 export interface WebContentProps {
@@ -45,4 +47,10 @@ export interface WebContentProps {
   onNavigationStateChange(state: HistoryState): void;
   /** iOS: the web view's own back and forward swipe. */
   swipesThroughHistory?: boolean;
+  /** The site API's script for the main frame (phones; the preview's site includes its own). */
+  pageScript: string;
+  /** A message from the page, with the address the web view reports for its sender. */
+  onMessage(data: unknown, url: unknown): void;
+  /** The reader's system text size as a factor. */
+  textScale: number;
 }

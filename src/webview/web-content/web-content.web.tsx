@@ -1,9 +1,11 @@
 // The web content view in the browser preview: a frame of the start address. A browser gives a
 // frame no extra request header, no say over navigations inside another origin's frame, and no
 // load progress or load error, so a probe request stands in for the error and the frame's load
-// event for the end of the load.
+// event for the end of the load. The site's API reaches a page of another origin only as window
+// messages: the site includes the preview's script itself (docs/site-api.md).
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
+import { siteRootUrl } from '../../settings';
 import { useLatest } from './use-latest';
 import type { WebContentHandle, WebContentProps } from './web-content.types';
 
@@ -38,6 +40,17 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
       load(latest.current.source.uri);
     }, [load, latest]);
 
+    // The browser names the sender's origin truly; only the frame's own window is heard.
+    useEffect(() => {
+      const onWindowMessage = (event: MessageEvent) => {
+        if (frame.current !== null && event.source === frame.current.contentWindow) {
+          latest.current.onMessage(event.data, event.origin);
+        }
+      };
+      window.addEventListener('message', onWindowMessage);
+      return () => window.removeEventListener('message', onWindowMessage);
+    }, [latest]);
+
     useImperativeHandle(
       ref,
       () => ({
@@ -48,6 +61,8 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         navigateTo: (url) => load(url),
         // A browser has no back action for the app; its own back button walks the frame.
         goBack: () => undefined,
+        // Delivered only while the frame shows a page of the site's origin.
+        answerPage: (payload) => frame.current?.contentWindow?.postMessage(payload, siteRootUrl),
       }),
       [load, latest],
     );

@@ -1,0 +1,324 @@
+// A page in the web view: each frame a JavaScript context of its own (Node's vm) with a small
+// window, document, navigator and crypto, given what react-native-webview 13.16.1 and the
+// platform really put in it, and running the scripts the library installs from the native view's
+// props, when and where the library runs them:
+//
+// - Android (RNCWebView.java, RNCWebViewClient.java): with messaging on, the message object
+//   `ReactNativeWebView` is in every frame of every origin (`addWebMessageListener` with "*"), and
+//   a message's address is the sending frame's origin alone; on web views without that feature
+//   the fallback JavaScript interface is in every frame too and reports the main frame's address
+//   for every message. `injectedJavaScriptBeforeContentLoaded` runs in the main frame when the
+//   page starts, `injectedJavaScript` when it finishes, each by `evaluateJavascript` (nothing
+//   holds the page's own scripts back), whatever the main-frame-only props say. Messages reach
+//   JavaScript as calls on the `RNCWebViewMessagingModule` callable module.
+// - iOS (RNCWebViewImpl.m, resetupScripts): at document start, with messaging on, the
+//   `ReactNativeWebView.postMessage` wrapper (main frame only), then
+//   `injectedJavaScriptBeforeContentLoaded`, whether messaging is on or not; at document end,
+//   `injectedJavaScript`, only with messaging on; each in the main frame only while its
+//   main-frame-only prop is true. WebKit's handler `webkit.messageHandlers.ReactNativeWebView`
+//   is in every frame; a message's address is the sending frame's, and its data whatever the
+//   frame posted. Messages arrive as the view's `onMessage` event.
+//
+// `injectJavaScript` runs in the main frame only, on both. Everything crosses between the page
+// and the app a turn of the event loop later, as it crosses threads on a phone.
+import { afterEach } from '@jest/globals';
+import { webcrypto } from 'node:crypto';
+import { URL as EngineURL } from 'node:url';
+import { createContext, runInContext, type Context } from 'node:vm';
+import { Platform } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { asReported, topWebView, webViewCommands } from './web-view';
+
+type Listener = (event: { type: string; persisted?: boolean }) => void;
+
+/** One frame's window: what a page's scripts see as their global object. */
+export type PageWindow = Context & {
+  siteApp?: unknown;
+  navigator: Record<string, unknown>;
+  document: FakeDocument;
+  TypeError: TypeErrorConstructor;
+};
+
+interface FakeDocument {
+  baseURI: string;
+  documentElement: { style: FakeStyle };
+  head: { children: { name?: string; content?: string }[] };
+}
+
+interface FakeStyle {
+  getPropertyValue(name: string): string;
+  getPropertyPriority(name: string): string;
+}
+
+export interface FakeFrame {
+  readonly window: PageWindow;
+  readonly url: string;
+  /** What the frame's scripts posted to the app, in order. */
+  readonly posted: unknown[];
+  /** What the frame's random source gave, call by call. */
+  readonly randomBytes: Uint8Array[];
+  /** Runs a script of the page's own in this frame and returns its value. */
+  run<T = unknown>(code: string): T;
+}
+
+export interface FakePage extends FakeFrame {
+  /** A frame of the page at this address, with what the library gives a frame. */
+  addFrame(url: string): FakeFrame;
+  /** Comes back to the main frame from the back-forward cache, as it was left. */
+  restoreFromCache(): void;
+}
+
+interface PageOptions {
+  /** The page's own scripts, run in the head. */
+  ownScript?: string;
+  /** Android: the page's own scripts run before the start script's evaluation arrives. */
+  ownScriptsFirst?: boolean;
+  /** Android: a web view without `addWebMessageListener`, on the fallback interface. */
+  fallbackBridge?: boolean;
+  /** WebKit's own `navigator.share` (iOS's web view has it, Android's has none). */
+  nativeShare?: boolean;
+  view?: ReactTestInstance;
+}
+
+const pagesByView = new Map<unknown, FakePage>();
+
+/** A turn of the event loop, as a message or a command takes to cross. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Loads a document at this address in the web view's main frame, running the scripts the
+ * library installs from the view's props, and makes it the document `injectJavaScript` reaches.
+ */
+export function loadPage(address: string, options: PageOptions = {}): FakePage {
+  const view = options.view ?? topWebView();
+  const props = view.props as Record<string, unknown>;
+  const url = asReported(address);
+  const messaging = props.messagingEnabled === true;
+  const android = Platform.OS === 'android';
+
+  const main = makeFrame(url, undefined, options.nativeShare ?? !android);
+  const page: FakePage = {
+    ...main,
+    addFrame(frameUrl) {
+      const frame = makeFrame(asReported(frameUrl), main.window, options.nativeShare ?? !android);
+      giveMessaging(frame, false);
+      if (!android) {
+        runUserScripts(frame, 'start', false);
+        runUserScripts(frame, 'end', false);
+      }
+      return frame;
+    },
+    restoreFromCache() {
+      pagesByView.set(view, page);
+      main.window.__dispatch({ type: 'pageshow', persisted: true });
+    },
+  };
+
+  function giveMessaging(frame: FakeFrame, isMain: boolean) {
+    if (!messaging) return;
+    const send = (data: unknown) => {
+      frame.posted.push(data);
+      const reported = android
+        ? options.fallbackBridge
+          ? url
+          : new EngineURL(frame.url).origin
+        : frame.url;
+      void nextTurn().then(() => deliver(android ? String(data) : data, reported));
+    };
+    if (android) {
+      frame.window.ReactNativeWebView = { postMessage: (data: unknown) => send(data) };
+    } else {
+      frame.window.webkit = {
+        messageHandlers: { ReactNativeWebView: { postMessage: (body: unknown) => send(body) } },
+      };
+      if (isMain) {
+        runInContext(
+          'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
+            'window.ReactNativeWebView.postMessage = function (data) {' +
+            '  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));' +
+            '};',
+          frame.window,
+        );
+      }
+    }
+  }
+
+  function deliver(data: unknown, reported: string) {
+    const base = { target: 1, loading: false, title: '', canGoBack: false, canGoForward: false };
+    const nativeEvent = { ...base, url: reported, data };
+    if (android) {
+      const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+        onMessage(event: object): void;
+      };
+      module.onMessage({ nativeEvent, messagingModuleName: props.messagingModuleName });
+    } else {
+      (props.onMessage as (event: object) => void)({ nativeEvent, persist: () => undefined });
+    }
+  }
+
+  function runUserScripts(frame: FakeFrame, at: 'start' | 'end', isMain: boolean) {
+    const applies = (mainFrameOnlyProp: string) => isMain || props[mainFrameOnlyProp] === false;
+    const source =
+      at === 'start' ? props.injectedJavaScriptBeforeContentLoaded : props.injectedJavaScript;
+    if (typeof source !== 'string' || source === '') return;
+    if (at === 'end' && !messaging) return;
+    const prop =
+      at === 'start'
+        ? 'injectedJavaScriptBeforeContentLoadedForMainFrameOnly'
+        : 'injectedJavaScriptForMainFrameOnly';
+    if (applies(prop)) frame.run(source);
+  }
+
+  // Android's evaluations, wrapped as RNCWebView.callInjectedJavaScript* wraps them.
+  const evaluate = (prop: string) => {
+    const source = props[prop];
+    if (typeof source === 'string' && source !== '') main.run(`(function() {\n${source};\n})();`);
+  };
+
+  pagesByView.set(view, page);
+  installInjectJavaScript();
+
+  giveMessaging(main, true);
+  if (android) {
+    if (!options.ownScriptsFirst) evaluate('injectedJavaScriptBeforeContentLoaded');
+    if (options.ownScript) main.run(options.ownScript);
+    if (options.ownScriptsFirst) evaluate('injectedJavaScriptBeforeContentLoaded');
+    evaluate('injectedJavaScript');
+  } else {
+    runUserScripts(main, 'start', true);
+    if (options.ownScript) main.run(options.ownScript);
+    runUserScripts(main, 'end', true);
+  }
+  return page;
+}
+
+// The command reaches whichever document the view's main frame holds when it arrives.
+function installInjectJavaScript() {
+  webViewCommands().injectJavaScript.mockImplementation((ref: unknown, script: unknown) => {
+    void nextTurn().then(() => {
+      const page = pageFor(ref);
+      if (page !== undefined && typeof script === 'string') page.run(script);
+    });
+  });
+}
+
+function pageFor(ref: unknown): FakePage | undefined {
+  const refProps = (ref as { props?: object } | null)?.props;
+  for (const [view, page] of pagesByView) {
+    const viewProps = (view as ReactTestInstance).props;
+    if (
+      viewProps === refProps ||
+      viewProps.onMessage === (refProps as { onMessage?: unknown })?.onMessage
+    ) {
+      return page;
+    }
+  }
+  return undefined;
+}
+
+// The next test's web views start with no page in them.
+afterEach(() => pagesByView.clear());
+
+/** WebKit's own share, which the site API leaves alone. */
+export const webKitShare = Object.assign(async (_data?: unknown) => undefined, {
+  canShare: (_data?: unknown) => true,
+});
+
+function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolean): FakeFrame {
+  const listeners = new Map<string, Listener[]>();
+  const randomBytes: Uint8Array[] = [];
+  const properties = new Map<string, { value: string; priority: string }>();
+  const head = {
+    children: [] as { name?: string; content?: string }[],
+    appendChild(child: { name?: string; content?: string }) {
+      head.children.push(child);
+    },
+  };
+  const style = {
+    setProperty(name: string, value: string, priority = '') {
+      properties.set(name, { value, priority });
+    },
+    removeProperty(name: string) {
+      properties.delete(name);
+    },
+    getPropertyValue: (name: string) => properties.get(name)?.value ?? '',
+    getPropertyPriority: (name: string) => properties.get(name)?.priority ?? '',
+  };
+  const document = {
+    baseURI: url,
+    currentScript: null,
+    documentElement: { style },
+    head,
+    createElement: (tagName: string) => ({ tagName: tagName.toUpperCase() }),
+    getElementsByTagName: (tagName: string) => (tagName === 'head' ? [document.head] : []),
+  };
+
+  const window = createContext({
+    document,
+    location: { href: url },
+    navigator: nativeShare ? { share: webKitShare, canShare: webKitShare.canShare } : {},
+    crypto: {
+      getRandomValues: (array: Uint8Array) => {
+        webcrypto.getRandomValues(array);
+        randomBytes.push(Uint8Array.from(array));
+        return array;
+      },
+    },
+    URL: EngineURL,
+    DOMException,
+    Event: class {
+      constructor(readonly type: string) {}
+    },
+    console,
+    setTimeout,
+    addEventListener(type: string, listener: Listener) {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    },
+    dispatchEvent(event: { type: string }) {
+      for (const listener of listeners.get(event.type) ?? []) listener(event);
+      return true;
+    },
+    __dispatch(event: { type: string; persisted?: boolean }) {
+      for (const listener of listeners.get(event.type) ?? []) listener(event);
+    },
+  }) as PageWindow;
+  runInContext('window = this; self = this;', window);
+  window.top = top ?? window;
+  window.parent = top ?? window;
+  return {
+    window,
+    url,
+    posted: [],
+    randomBytes,
+    run: <T>(code: string) => runInContext(code, window) as T,
+  };
+}
+
+/**
+ * Runs the page's call and lets the page and the app trade messages (each a turn of the event
+ * loop) until it settles, or until `turns` have passed.
+ */
+export async function untilSettled<T>(
+  promise: PromiseLike<T>,
+  turns = 200,
+): Promise<
+  | { status: 'fulfilled'; value: T }
+  | { status: 'rejected'; reason: unknown }
+  | { status: 'pending' }
+> {
+  let outcome:
+    { status: 'fulfilled'; value: T } | { status: 'rejected'; reason: unknown } | undefined;
+  promise.then(
+    (value) => (outcome = { status: 'fulfilled', value }),
+    (reason: unknown) => (outcome = { status: 'rejected', reason }),
+  );
+  for (let turn = 0; turn < turns && outcome === undefined; turn += 1) await nextTurn();
+  return outcome ?? { status: 'pending' };
+}
+
+/** Lets the page and the app trade messages for a while. */
+export async function exchange(turns = 50) {
+  for (let turn = 0; turn < turns; turn += 1) await nextTurn();
+}

@@ -1,0 +1,189 @@
+// The site API for the browser preview (docs/site-api.md); made by scripts/site-app-preview.js.
+(function(){try{var c={"channel":"parent","textScale":1};
+var w = window, d = document, O = Object, J = JSON, P = w.Promise, U = w.URL, DE = w.DOMException;
+var apply = Reflect.apply, stringify = J.stringify;
+var parentMode = c.channel === 'parent';
+if (parentMode ? w.parent === w : w.top !== w) return;
+var R = '__siteAppAnswer';
+if (O.getOwnPropertyDescriptor(w, R) || O.getOwnPropertyDescriptor(w, 'siteApp')) return;
+var cr = w.crypto;
+if (!cr || typeof cr.getRandomValues !== 'function') return;
+var bytes = cr.getRandomValues(new Uint8Array(16)), secret = '';
+for (var i = 0; i < 16; i++) secret += (bytes[i] + 256).toString(16).slice(1);
+
+var sendText;
+if (parentMode) {
+  var ancestors = w.location.ancestorOrigins;
+  var parent = w.parent, origin = ancestors && ancestors.length ? ancestors[0] : new U(d.currentScript.src).origin;
+  sendText = function (text) { parent.postMessage(text, origin); };
+  w.addEventListener('message', function (e) {
+    if (e.source === parent && e.origin === origin) receive(e.data);
+  });
+} else {
+  var target = c.channel === 'ios'
+    ? w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.ReactNativeWebView
+    : w.ReactNativeWebView;
+  if (!target || typeof target.postMessage !== 'function') return;
+  var post = target.postMessage;
+  sendText = function (text) { apply(post, target, [text]); };
+  O.defineProperty(w, R, { value: receive });
+}
+function send(message) {
+  message.siteApp = 1;
+  message.secret = secret;
+  sendText(stringify(message));
+}
+
+var href = w.location.href;
+var onSite = parentMode || href === c.siteRootUrl || href.indexOf(c.siteUrlPrefix) === 0;
+var queue = [], inFlight = null, ready = false, nextId = 1, textScale = c.textScale;
+
+function fault(name, message) {
+  return name === 'TypeError' ? new TypeError(message) : new DE(message, name);
+}
+function call(method, args) {
+  return new P(function (resolve, reject) {
+    if (!onSite) throw fault('NotAllowedError', method + ': this page is not one of the site\'s');
+    var text;
+    try {
+      text = stringify({ siteApp: 1, kind: 'call', secret: secret, id: nextId, method: method, args: args });
+    } catch (e) {
+      throw fault('TypeError', method + ': its arguments cannot be sent to the app (' + e.message + ')');
+    }
+    if (text.length > 100000) {
+      throw fault('TypeError', method + ': its arguments are longer than 100000 characters in all');
+    }
+    queue.push({ id: nextId++, text: text, resolve: resolve, reject: reject });
+    pump();
+  });
+}
+function pump() {
+  if (ready && inFlight === null && queue.length > 0) {
+    inFlight = queue.shift();
+    sendText(inFlight.text);
+  }
+}
+function receive(a) {
+  try {
+    if (!a || typeof a !== 'object') return;
+    if (a.announce !== undefined) {
+      if (a.announce === secret) send({ kind: 'adopt', previous: a.previous });
+      return;
+    }
+    if (a.secret !== secret) return;
+    if (typeof a.textScale === 'number') setTextScale(a.textScale);
+    if (a.welcome === true) {
+      if (parentMode && !w.siteApp) define(a.platform, a.version);
+      ready = true;
+      pump();
+    } else if (inFlight !== null && a.id === inFlight.id) {
+      var settled = inFlight;
+      inFlight = null;
+      if (a.error) settled.reject(fault(a.error.name, a.error.message));
+      else settled.resolve(a.value);
+      pump();
+    }
+  } catch (e) {}
+}
+
+function setTextScale(factor) {
+  textScale = factor;
+  var style = c.channel === 'ios' && d.documentElement && d.documentElement.style;
+  if (!style) return;
+  if (factor === 1) style.removeProperty('-webkit-text-size-adjust');
+  else style.setProperty('-webkit-text-size-adjust', Math.round(factor * 100) + '%', 'important');
+}
+
+function define(platform, version) {
+  var push = O.freeze({
+    getPermission: function () { return call('push.getPermission', []); },
+    requestPermission: function () { return call('push.requestPermission', []); },
+    addTags: function (tags) { return call('push.addTags', [tags]); },
+    removeTags: function (keys) { return call('push.removeTags', [keys]); },
+    getTags: function () { return call('push.getTags', []); },
+    login: function (externalId) { return call('push.login', [externalId]); },
+    logout: function () { return call('push.logout', []); }
+  });
+  var api = O.freeze(O.defineProperties({}, {
+    platform: { value: platform, enumerable: true },
+    version: { value: version, enumerable: true },
+    textScale: { get: function () { return textScale; }, enumerable: true },
+    push: { value: push, enumerable: true }
+  }));
+  O.defineProperty(w, 'siteApp', { value: api, enumerable: true });
+  w.dispatchEvent(new Event('siteappready'));
+}
+
+var nav = w.navigator;
+if (nav && typeof nav.share !== 'function') {
+  var sharing = false;
+  var text = function (value, name) {
+    if (typeof value === 'symbol') throw fault('TypeError', 'data.' + name + ': a symbol is not text');
+    var s = String(value);
+    return typeof s.toWellFormed === 'function' ? s.toWellFormed() : s;
+  };
+  var shareData = function (data) {
+    if (data === undefined || data === null) return {};
+    if (typeof data !== 'object' && typeof data !== 'function') {
+      throw fault('TypeError', 'data: must be an object');
+    }
+    var out = {}, files = data.files, t = data.text, ti = data.title, u = data.url;
+    if (files !== undefined) out.files = true;
+    if (t !== undefined) out.text = text(t, 'text');
+    if (ti !== undefined) out.title = text(ti, 'title');
+    if (u !== undefined) out.url = text(u, 'url');
+    return out;
+  };
+  var resolved = function (url) {
+    try { return new U(url, d.baseURI).href; } catch (e) { return null; }
+  };
+  O.defineProperty(nav, 'share', {
+    configurable: true, writable: true,
+    value: function share(data) {
+      return new P(function (resolve, reject) {
+        var v = shareData(data);
+        if (sharing) throw fault('InvalidStateError', 'navigator.share: an earlier share is still open');
+        var sent = {};
+        if (v.title !== undefined) sent.title = v.title;
+        if (v.text !== undefined) sent.text = v.text;
+        if (v.url !== undefined) {
+          var url = resolved(v.url);
+          if (url === null) sent.urlInvalid = true; else sent.url = url;
+        }
+        if (v.files) sent.files = true;
+        sharing = true;
+        var done = function (settle) { return function (x) { sharing = false; settle(x); }; };
+        call('share', [sent]).then(done(function () { resolve(undefined); }), done(reject));
+      });
+    }
+  });
+  O.defineProperty(nav, 'canShare', {
+    configurable: true, writable: true,
+    value: function canShare(data) {
+      var v = shareData(data);
+      if (!onSite || v.files) return false;
+      if (v.title === undefined && v.text === undefined && v.url === undefined) return false;
+      if (v.url === undefined) return true;
+      var url = resolved(v.url);
+      if (url === null) return false;
+      var scheme = new U(url).protocol;
+      return scheme === 'http:' || scheme === 'https:';
+    }
+  });
+}
+
+setTextScale(textScale);
+if (!parentMode) define(c.channel, c.version);
+if (onSite) {
+  send({ kind: 'hello' });
+  w.addEventListener('pageshow', function (e) {
+    if (!e.persisted) return;
+    ready = false;
+    if (inFlight !== null) {
+      inFlight.reject(fault('AbortError', 'the page was left before the app answered'));
+      inFlight = null;
+    }
+    send({ kind: 'hello' });
+  });
+}
+}catch(e){}})();true;

@@ -1,0 +1,163 @@
+// The app's side of the site's API for one page: reads each message with the site's rule, carries
+// out the calls one at a time, in order, through the SDK adapters, and answers the main frame.
+// Nothing a page sends may throw here, block the app or grow its memory.
+import {
+  decideCall,
+  needsTap,
+  noHandshake,
+  readMessage,
+  type SiteAction,
+  type SiteCall,
+  type SiteCallError,
+} from '../../site/site-call';
+import type { SitePush } from '../../push/push.types';
+
+export type PermissionAnswer = 'granted' | 'default' | 'denied';
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+export interface SiteApiPorts {
+  /** Hands an answer to the page's main frame. */
+  answer(payload: object): void;
+  /** True once for a tap of the reader's that ended at most `withinMs` ago. */
+  takeTap(withinMs: number): boolean;
+  push: SitePush;
+  /** The system's share sheet; `dismissed` when the reader closed it without sharing. */
+  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
+  log(prefix: string, text: string): void;
+}
+
+export interface SiteApiSettings {
+  siteRootUrl: string;
+  siteUrlPrefix: string;
+  pushLogin: boolean;
+  platform: string;
+  version: string;
+}
+
+// A browser's transient activation lasts seconds after any input; a share sheet or a permission
+// prompt should follow the tap that asked for it, not one from a while before.
+const tapWithinMs = 1000;
+// The page's script sends one call at a time; more than a few waiting means a document that
+// left one behind, or a sender that is not the script. The rest are not kept.
+const maxWaiting = 8;
+
+export interface SiteApiHost {
+  onMessage(data: unknown, url: unknown): void;
+  setTextScale(textScale: number): void;
+}
+
+export function createSiteApiHost(
+  ports: SiteApiPorts,
+  settings: SiteApiSettings,
+  initialTextScale: number,
+): SiteApiHost {
+  let handshake = noHandshake;
+  let textScale = initialTextScale;
+  const waiting: SiteCall[] = [];
+  let busy = false;
+
+  const answer = (payload: object) => {
+    try {
+      ports.answer(payload);
+    } catch {
+      // A web view that is gone takes no answer.
+    }
+  };
+
+  async function runNext(): Promise<void> {
+    const call = waiting.shift();
+    if (call === undefined) {
+      busy = false;
+      return;
+    }
+    busy = true;
+    let outcome: { value?: unknown; error?: SiteCallError };
+    try {
+      const tap = needsTap(call.method) && ports.takeTap(tapWithinMs);
+      const decision = decideCall(call, { pushLogin: settings.pushLogin, tap });
+      outcome =
+        decision.kind === 'refuse'
+          ? { error: decision.error }
+          : { value: await carryOut(decision.action) };
+    } catch (failure) {
+      outcome = { error: failed(failure) };
+    }
+    ports.log(
+      'SITE API',
+      `${call.method} ${outcome.error ? `refused: ${outcome.error.name}` : 'done'}`,
+    );
+    // Only the document that made the call takes the answer (its secret is in it).
+    answer({ secret: call.secret, id: call.id, ...outcome });
+    return runNext();
+  }
+
+  async function carryOut(action: SiteAction): Promise<unknown> {
+    switch (action.method) {
+      case 'share': {
+        const { method: _method, ...content } = action;
+        if ((await ports.share(content)) === 'dismissed') {
+          throw { name: 'AbortError', message: 'share: the reader closed the share sheet' };
+        }
+        return undefined;
+      }
+      case 'push.getPermission':
+        return permission();
+      case 'push.requestPermission':
+        await ports.push.requestPermission();
+        return permission();
+      case 'push.addTags':
+        return ports.push.addTags(action.tags);
+      case 'push.removeTags':
+        return ports.push.removeTags(action.keys);
+      case 'push.getTags':
+        return { ...(await ports.push.getTags()) };
+      case 'push.login':
+        return ports.push.login(action.externalId);
+      case 'push.logout':
+        return ports.push.logout();
+    }
+  }
+
+  async function permission(): Promise<PermissionAnswer> {
+    if (await ports.push.hasPermission()) return 'granted';
+    return (await ports.push.canRequestPermission()) ? 'default' : 'denied';
+  }
+
+  return {
+    onMessage(data, url) {
+      try {
+        const reading = readMessage(data, url, handshake, settings);
+        if (reading.kind === 'handshake') {
+          handshake = reading.handshake;
+          const { platform, version } = settings;
+          answer(
+            'welcome' in reading.answer
+              ? { ...reading.answer, platform, version, textScale }
+              : reading.answer,
+          );
+        } else if (reading.kind === 'call' && waiting.length < maxWaiting) {
+          waiting.push(reading.call);
+          if (!busy) void runNext();
+        }
+      } catch {
+        // Nothing a page sends may throw in the app.
+      }
+    },
+    setTextScale(next) {
+      textScale = next;
+      if (handshake.current !== null) answer({ secret: handshake.current, textScale });
+    },
+  };
+}
+
+/** An adapter's failure, as the page sees it; a refusal thrown above keeps its name. */
+function failed(failure: unknown): SiteCallError {
+  const { name, message } = (failure ?? {}) as { name?: unknown; message?: unknown };
+  if (name === 'AbortError' && typeof message === 'string') return { name, message };
+  return { name: 'OperationError', message: 'the app could not carry the call out' };
+}

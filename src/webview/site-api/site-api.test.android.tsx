@@ -1,0 +1,69 @@
+// What only Android does: its scripts come by evaluateJavascript, when the page starts and
+// finishes, with nothing holding the page's own back; older web views' fallback interface
+// reports the main frame's address for every frame's messages; the text size is the web view's.
+import { Dimensions } from 'react-native';
+
+import { fakeOneSignal } from '../../../jest/fake-onesignal';
+import { exchange, loadPage, untilSettled } from '../../../jest/fake-page';
+import { startApp, startPage } from '../../../jest/render';
+import { testSettings } from '../../../jest/test-settings';
+import { topWebView } from '../../../jest/web-view';
+
+const root = testSettings.siteRootUrl;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+it('sets the page up once, though the script runs when the page starts and again when it finishes', () => {
+  startPage();
+  const page = loadPage(`${root}/`);
+  expect(page.randomBytes).toHaveLength(1);
+  expect(page.posted).toHaveLength(1);
+  expect(page.window.document.head.children).toEqual([]);
+});
+
+it("tells a page's own early scripts when the object arrives", () => {
+  startPage();
+  const page = loadPage(`${root}/`, {
+    ownScriptsFirst: true,
+    ownScript: `window.seen = [typeof siteApp];
+      addEventListener('siteappready', function () { seen.push(typeof siteApp); });`,
+  });
+  expect(page.run('seen')).toEqual(['undefined', 'object']);
+});
+
+describe("on a web view without the message listener, where every frame's message names the main frame", () => {
+  it("ignores a frame's own handshake and calls, and keeps answering the page", async () => {
+    await startApp();
+    const page = loadPage(`${root}/`, { fallbackBridge: true });
+    await untilSettled(page.run<Promise<unknown>>('siteApp.push.getTags()'));
+    const [main] = page.posted.map((text) => JSON.parse(String(text)) as { secret: string });
+    const forged = 'f'.repeat(32);
+    const post = (message: object) =>
+      `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ siteApp: 1, ...message }))})`;
+    const frame = page.addFrame('https://ads.example.net/slot');
+    frame.run(post({ kind: 'hello', secret: forged }));
+    // A guess at the echo: the frame cannot read the announcement, which goes to the main frame.
+    frame.run(post({ kind: 'adopt', secret: forged, previous: '0'.repeat(32) }));
+    frame.run(
+      post({ kind: 'call', secret: forged, id: 1, method: 'push.addTags', args: [{ a: '1' }] }),
+    );
+    await exchange(20);
+    expect(fakeOneSignal.addTags).not.toHaveBeenCalled();
+    expect(main.secret).toMatch(/^[0-9a-f]{32}$/);
+    expect(
+      await untilSettled(page.run<Promise<unknown>>('siteApp.push.addTags({ b: "1" })')),
+    ).toEqual({
+      status: 'fulfilled',
+      value: undefined,
+    });
+    expect(fakeOneSignal.addTags.mock.calls).toEqual([[{ b: '1' }]]);
+  });
+});
+
+it("gives the web view the system text size as its text zoom, in whole percent as Chromium's own default does", () => {
+  startPage();
+  expect(topWebView().props.textZoom).toBe(Math.trunc(Dimensions.get('window').fontScale * 100));
+});

@@ -1,0 +1,495 @@
+// The site's API as a page of the site meets it, on both platforms: the script the library
+// installs runs in a fake page (jest/fake-page.ts), talks to the rendered app through the
+// library's message object, and the app's answers come back by injectJavaScript.
+import { act } from '@testing-library/react-native';
+import { Dimensions, Platform } from 'react-native';
+
+import {
+  emitNative,
+  fakeOneSignal,
+  pushPermission,
+  resetPushUser,
+} from '../../../jest/fake-onesignal';
+import { exchange, loadPage, untilSettled, type FakePage } from '../../../jest/fake-page';
+import { closeShareSheet, fakeActionSheetManager, fakeShareModule } from '../../../jest/fake-share';
+import { passTime } from '../../../jest/js-clock';
+import { startApp } from '../../../jest/render';
+import { scroll, tap } from '../../../jest/touches';
+import { testConfig, testSettings } from '../../../jest/test-settings';
+import { nativeWebViews, topWebView, webViewCommands } from '../../../jest/web-view';
+
+const root = testSettings.siteRootUrl;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetPushUser();
+});
+
+/** The app as it starts, push set-up included, with a page of the site loaded in its web view. */
+async function openSite(path = '/', options: Parameters<typeof loadPage>[1] = {}) {
+  await startApp();
+  return loadPage(`${root}${path}`, options);
+}
+
+/** Runs the page's code, which gives a promise, and waits for it to settle. */
+const settled = (page: FakePage, code: string, turns?: number) =>
+  untilSettled(page.run<Promise<unknown>>(code), turns);
+
+const fulfilled = (value: unknown) => ({ status: 'fulfilled', value });
+/** A rejection as the page sees it: a TypeError of the page's own, or a DOMException. */
+const rejected = (name: string, text = '') => ({
+  status: 'rejected',
+  reason: expect.objectContaining({ name, message: expect.stringContaining(text) }),
+});
+const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+const answers = () => webViewCommands().injectJavaScript.mock.calls.length;
+
+describe('window.siteApp', () => {
+  it('is in the main frame, frozen, with the platform, the app version and the text size', async () => {
+    const page = await openSite();
+    expect(page.run('[siteApp.platform, siteApp.version, siteApp.textScale]')).toEqual([
+      Platform.OS,
+      testConfig.version,
+      Dimensions.get('window').fontScale,
+    ]);
+    expect(page.run('Object.isFrozen(siteApp) && Object.isFrozen(siteApp.push)')).toBe(true);
+    expect(page.run('delete window.siteApp; window.siteApp = 1; typeof siteApp')).toBe('object');
+    expect(() => page.run('"use strict"; siteApp.push.login = () => "mine"')).toThrow();
+    expect(Object.keys(page.run<object>('siteApp.push')).sort()).toEqual([
+      'addTags',
+      'getPermission',
+      'getTags',
+      'login',
+      'logout',
+      'removeTags',
+      'requestPermission',
+    ]);
+  });
+
+  it('is in no frame, of the site or of another origin, and the frames post nothing', async () => {
+    const page = await openSite();
+    for (const address of [`${root}/embed/player`, 'https://ads.example.net/slot']) {
+      const frame = page.addFrame(address);
+      expect(frame.run('typeof siteApp')).toBe('undefined');
+      // Nor where the script itself runs in a frame: it sets up nothing below the top window.
+      frame.run(topWebView().props.injectedJavaScriptBeforeContentLoaded as string);
+      expect(frame.run('[typeof siteApp, typeof navigator.canShare]')).toEqual([
+        'undefined',
+        Platform.OS === 'ios' ? 'function' : 'undefined',
+      ]);
+      expect(frame.posted).toEqual([]);
+    }
+  });
+
+  it('is on post pages too', async () => {
+    await startApp();
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: { notificationId: 'n', additionalData: { postUrl: `${root}/2026/story` } },
+        result: {},
+      }),
+    );
+    expect(nativeWebViews()).toHaveLength(2);
+    const post = loadPage(`${root}/2026/story`);
+    expect(await settled(post, 'siteApp.push.getPermission()')).toEqual(fulfilled('granted'));
+  });
+
+  it("keeps the document's secret in the script: made by the page's crypto, posted with every message, on no object the page can reach", async () => {
+    const page = await openSite();
+    await settled(page, 'siteApp.push.getTags()');
+    expect(page.randomBytes).toHaveLength(1);
+    const secret = Buffer.from(page.randomBytes[0]).toString('hex');
+    expect(page.posted.length).toBeGreaterThanOrEqual(2);
+    for (const message of page.posted) expect(JSON.parse(String(message)).secret).toBe(secret);
+    const reachable = page.run<string>(
+      'JSON.stringify([Object.getOwnPropertyNames(window).map(String), siteApp, navigator])',
+    );
+    expect(reachable).not.toContain(secret);
+  });
+});
+
+describe('the push permission', () => {
+  it.each<[string, boolean, boolean, string]>([
+    ["granted: the SDK's permission", true, false, 'granted'],
+    ['not granted, and the SDK may still ask', false, true, 'default'],
+    ['not granted, and the SDK may not ask', false, false, 'denied'],
+  ])('getPermission: %s', async (_name, granted, canRequest, state) => {
+    const page = await openSite();
+    Object.assign(pushPermission, { granted, canRequest });
+    expect(await settled(page, 'siteApp.push.getPermission()')).toEqual(fulfilled(state));
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['the reader allows it', true, true, 'granted'],
+    ['the reader refuses', true, false, 'denied'],
+    ['the system may ask no more: the SDK offers the settings', false, true, 'denied'],
+  ])(
+    'requestPermission after a tap asks the SDK, falling back to the settings, and answers the state after: %s',
+    async (_name, canRequest, readerAllows, state) => {
+      const page = await openSite();
+      Object.assign(pushPermission, { granted: false, canRequest, readerAllows });
+      tap();
+      expect(await settled(page, 'siteApp.push.requestPermission()')).toEqual(fulfilled(state));
+      expect(fakeOneSignal.requestNotificationPermission.mock.calls).toEqual([[true]]);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['no tap', () => undefined],
+    [
+      'a tap more than a second old',
+      () => {
+        tap();
+        passTime(1001);
+      },
+    ],
+    ['a scroll, not a tap', () => scroll()],
+  ])('requestPermission with %s is refused, and nothing is asked', async (_name, touch) => {
+    const page = await openSite();
+    touch();
+    expect(await settled(page, 'siteApp.push.requestPermission()')).toEqual(
+      rejected('NotAllowedError', 'needs a tap'),
+    );
+    expect(fakeOneSignal.requestNotificationPermission).not.toHaveBeenCalled();
+  });
+
+  it('takes one tap for one request', async () => {
+    const page = await openSite();
+    tap();
+    expect(await settled(page, 'siteApp.push.requestPermission()')).toMatchObject({
+      status: 'fulfilled',
+    });
+    expect(await settled(page, 'siteApp.push.requestPermission()')).toEqual(
+      rejected('NotAllowedError'),
+    );
+    expect(fakeOneSignal.requestNotificationPermission).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tags', () => {
+  it('reach the SDK as passed, and read back as the SDK holds them', async () => {
+    const page = await openSite();
+    expect(
+      await settled(page, 'siteApp.push.addTags({ sport: "1", "local-news": "oslo" })'),
+    ).toEqual(fulfilled(undefined));
+    expect(fakeOneSignal.addTags.mock.calls).toEqual([[{ sport: '1', 'local-news': 'oslo' }]]);
+    expect(await settled(page, 'siteApp.push.removeTags(["sport"])')).toEqual(fulfilled(undefined));
+    expect(fakeOneSignal.removeTags.mock.calls).toEqual([[['sport']]]);
+    expect(await settled(page, 'siteApp.push.getTags()')).toEqual(
+      fulfilled({ 'local-news': 'oslo' }),
+    );
+  });
+
+  it.each<[string, string, string]>([
+    // Android's SDK would drop it without a word.
+    [
+      'a number value',
+      'siteApp.push.addTags({ sport: 1 })',
+      'tags.sport: the value must be a string',
+    ],
+    [
+      "the service's own key",
+      'siteApp.push.addTags({ user: "x" })',
+      '"user" is the push service\'s own',
+    ],
+    [
+      'a key with a blank',
+      'siteApp.push.addTags({ "local news": "1" })',
+      'tags: the key "local news"',
+    ],
+    [
+      'too many keys',
+      `siteApp.push.addTags(${JSON.stringify(Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`k${i}`, 'v'])))})`,
+      'tags: an object of 1 to 20 keys',
+    ],
+    ['no tags at all', 'siteApp.push.addTags()', 'tags: an object'],
+    [
+      'a value too long',
+      `siteApp.push.addTags({ sport: "${'x'.repeat(256)}" })`,
+      'at most 255 characters',
+    ],
+    [
+      'tags that cannot be sent',
+      'var t = {}; t.self = t; siteApp.push.addTags(t)',
+      'push.addTags: its arguments cannot be sent',
+    ],
+    ['keys that are no list', 'siteApp.push.removeTags("sport")', 'keys: an array'],
+  ])(
+    'refuses %s with a TypeError naming the argument and the rule; the SDK hears nothing',
+    async (_name, code, text) => {
+      const page = await openSite();
+      const outcome = await settled(page, code);
+      expect(outcome).toEqual(rejected('TypeError', text));
+      expect((outcome as { reason: unknown }).reason).toBeInstanceOf(page.run('TypeError'));
+      expect(fakeOneSignal.addTags).not.toHaveBeenCalled();
+      expect(fakeOneSignal.removeTags).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the account, with PUSH_LOGIN off (the default)', () => {
+  it.each(['siteApp.push.login("reader-42")', 'siteApp.push.logout()'])(
+    '%s is refused, naming the setting, and the SDK hears nothing',
+    async (code) => {
+      const page = await openSite();
+      expect(await settled(page, code)).toEqual(rejected('NotAllowedError', 'PUSH_LOGIN is off'));
+      expect(fakeOneSignal.login).not.toHaveBeenCalled();
+      expect(fakeOneSignal.logout).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('navigator.share where the web view has none', () => {
+  // iOS's WKWebView has its own; a web view without it gets the app's, on either platform.
+  const withoutShare = { nativeShare: false };
+  const sheetsOpened = () =>
+    Platform.OS === 'android'
+      ? fakeShareModule.share.mock.calls.length
+      : fakeActionSheetManager.showShareActionSheetWithOptions.mock.calls.length;
+
+  it('opens the sheet after a tap, with the address resolved against the page, and resolves with nothing', async () => {
+    const page = await openSite('/2026/12/', withoutShare);
+    tap();
+    const share = page.run<Promise<unknown>>(
+      'navigator.share({ title: "Harbour works", text: "Read this", url: "story?id=1" })',
+    );
+    const url = `${root}/2026/12/story?id=1`;
+    if (Platform.OS === 'android') {
+      expect(await untilSettled(share)).toEqual(fulfilled(undefined));
+      // Android's Share takes no address: it follows the text; the title is the chooser's too.
+      expect(fakeShareModule.share.mock.calls).toEqual([
+        [{ title: 'Harbour works', message: `Read this\n${url}` }, 'Harbour works'],
+      ]);
+    } else {
+      expect(await untilSettled(share, 20)).toEqual({ status: 'pending' });
+      expect(fakeActionSheetManager.showShareActionSheetWithOptions.mock.calls[0][0]).toEqual(
+        expect.objectContaining({ message: 'Read this', url, subject: 'Harbour works' }),
+      );
+      closeShareSheet(true);
+      expect(await untilSettled(share)).toEqual(fulfilled(undefined));
+    }
+  });
+
+  it.each<[string, string]>([
+    ['no data', 'navigator.share()'],
+    ['null', 'navigator.share(null)'],
+    ['an empty dictionary', 'navigator.share({})'],
+    ['unknown fields only', 'navigator.share({ image: "a.png", subject: "x" })'],
+    ['an address that does not parse', 'navigator.share({ url: "https://[oops" })'],
+    ['a mail address', 'navigator.share({ url: "mailto:desk@example.com" })'],
+    ['an ftp address', 'navigator.share({ text: "x", url: "ftp://files.example.com/a" })'],
+    ['files', 'navigator.share({ title: "x", files: [] })'],
+  ])('refuses %s with a TypeError, after the tap, which it uses up', async (_name, code) => {
+    const page = await openSite('/', withoutShare);
+    tap();
+    const outcome = await settled(page, code);
+    expect(outcome).toEqual(rejected('TypeError'));
+    expect((outcome as { reason: unknown }).reason).toBeInstanceOf(page.run('TypeError'));
+    expect(await settled(page, 'navigator.share({ url: "/a" })')).toEqual(
+      rejected('NotAllowedError'),
+    );
+    expect(sheetsOpened()).toBe(0);
+  });
+
+  it.each<[string, string]>([
+    ['data that is no dictionary', 'navigator.share(5)'],
+    ['a title that cannot be text', 'navigator.share({ title: Symbol("t") })'],
+  ])('refuses %s with a TypeError before the tap, which stays', async (_name, code) => {
+    const page = await openSite('/', withoutShare);
+    tap();
+    expect(await settled(page, code)).toEqual(rejected('TypeError'));
+    const share = page.run<Promise<unknown>>('navigator.share({ url: "/a" })');
+    if (Platform.OS === 'ios') {
+      await untilSettled(share, 20);
+      closeShareSheet(true);
+    }
+    expect(await untilSettled(share)).toEqual(fulfilled(undefined));
+  });
+
+  it('refuses a share without a tap with NotAllowedError, and opens nothing', async () => {
+    const page = await openSite('/', withoutShare);
+    const outcome = await settled(page, 'navigator.share({ url: "/a" })');
+    expect(outcome).toEqual(rejected('NotAllowedError', 'needs a tap'));
+    expect((outcome as { reason: unknown }).reason).toBeInstanceOf(DOMException);
+    expect(sheetsOpened()).toBe(0);
+  });
+
+  it('refuses a share while the one before is unanswered with InvalidStateError', async () => {
+    const page = await openSite('/', withoutShare);
+    tap();
+    const [first, second] = page.run<Promise<unknown>[]>(
+      '[navigator.share({ url: "/a" }), navigator.share({ url: "/b" })]',
+    );
+    expect(await untilSettled(second)).toEqual(rejected('InvalidStateError'));
+    if (Platform.OS === 'ios') {
+      await untilSettled(first, 20);
+      closeShareSheet(false);
+      // The reader closed the sheet without sharing.
+      expect(await untilSettled(first)).toEqual(rejected('AbortError'));
+    } else {
+      expect(await untilSettled(first)).toEqual(fulfilled(undefined));
+    }
+    expect(sheetsOpened()).toBe(1);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['an address of the site', '{ url: "/a" }', true],
+    ['another site', '{ url: "https://other.example.org/" }', true],
+    ['a title alone', '{ title: "x" }', true],
+    ['nothing', '{}', false],
+    ['no data', 'undefined', false],
+    ['a mail address', '{ url: "mailto:x@example.com" }', false],
+    ['an address that does not parse', '{ url: "https://[" }', false],
+    ['files', '{ files: [] }', false],
+  ])('canShare: %s → %s, opening nothing and using up no tap', async (_name, data, answer) => {
+    const page = await openSite('/', withoutShare);
+    tap();
+    expect(page.run(`navigator.canShare(${data})`)).toBe(answer);
+    expect(sheetsOpened()).toBe(0);
+    expect(await settled(page, 'siteApp.push.requestPermission()')).toMatchObject({
+      status: 'fulfilled',
+    });
+  });
+});
+
+describe('who may use it', () => {
+  const forgedCall = (secret: string) =>
+    JSON.stringify({
+      siteApp: 1,
+      kind: 'call',
+      secret,
+      id: 1,
+      method: 'push.addTags',
+      args: [{ forged: 'yes' }],
+    });
+  const postRaw = (data: string) =>
+    `(window.ReactNativeWebView || {}).postMessage ? ReactNativeWebView.postMessage(${JSON.stringify(data)}) : webkit.messageHandlers.ReactNativeWebView.postMessage(${JSON.stringify(data)})`;
+
+  it("ignores the library's raw message object used without the secret, in the page or in a frame", async () => {
+    const page = await openSite();
+    await settled(page, 'siteApp.push.getTags()');
+    const before = answers();
+    page.run(postRaw(forgedCall('0'.repeat(32))));
+    page.addFrame('https://ads.example.net/slot').run(postRaw(forgedCall('0'.repeat(32))));
+    page.addFrame(`${root}/embed`).run(postRaw(forgedCall('0'.repeat(32))));
+    await exchange(30);
+    expect(fakeOneSignal.addTags).not.toHaveBeenCalled();
+    expect(answers()).toBe(before);
+  });
+
+  it('refuses every call of a page outside the site with NotAllowedError, and sends the app nothing', async () => {
+    // Android loads a post page's address outside the site (its own request meets no policy).
+    const page = await openSite();
+    const foreign = loadPage('https://other.example.org/landing', { nativeShare: false });
+    expect(await settled(foreign, 'siteApp.push.addTags({ a: "1" })')).toEqual(
+      rejected('NotAllowedError', 'not one of the site'),
+    );
+    expect(foreign.run('navigator.canShare ? navigator.canShare({ url: "/a" }) : false')).toBe(
+      false,
+    );
+    expect(foreign.posted).toEqual([]);
+    expect(fakeOneSignal.addTags).not.toHaveBeenCalled();
+    expect(page.run('typeof siteApp')).toBe('object');
+  });
+
+  it('answers a later document of the web view, and no longer the one before it', async () => {
+    const first = await openSite();
+    expect(await settled(first, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    const second = loadPage(`${root}/2026/story`);
+    expect(await settled(second, 'siteApp.push.addTags({ sport: "1" })')).toEqual(
+      fulfilled(undefined),
+    );
+    // The old document's script still runs in the test; on a phone it would be gone.
+    expect(await settled(first, 'siteApp.push.addTags({ old: "1" })', 50)).toEqual({
+      status: 'pending',
+    });
+    expect(fakeOneSignal.addTags.mock.calls).toEqual([[{ sport: '1' }]]);
+  });
+
+  it('answers a document back from the back-forward cache, which fails a call it left waiting', async () => {
+    const first = await openSite();
+    await settled(first, 'siteApp.push.getTags()');
+    const second = loadPage(`${root}/2026/story`);
+    await settled(second, 'siteApp.push.getTags()');
+    // Back: the first document comes out of the cache with its script as it was.
+    first.restoreFromCache();
+    expect(await settled(first, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+  });
+
+  it('answers a flood of 10 000 calls, each in its turn, one at a time', async () => {
+    const page = await openSite();
+    let inSdk = 0;
+    let mostInSdk = 0;
+    fakeOneSignal.getTags.mockImplementation(async () => {
+      inSdk += 1;
+      mostInSdk = Math.max(mostInSdk, inSdk);
+      await Promise.resolve();
+      inSdk -= 1;
+      return {};
+    });
+    const outcome = await settled(
+      page,
+      `var order = [];
+      var calls = [];
+      for (var i = 0; i < 10000; i++) {
+        (function (n) {
+          var call = n % 2 === 0 ? siteApp.push.getTags() : siteApp.push.addTags({ 'bad key': 'x' });
+          calls.push(call.then(function () { order.push(n); return 'ok'; }, function (e) { order.push(n); return e.name; }));
+        })(i);
+      }
+      Promise.all(calls).then(function (names) { return { names: names, order: order }; })`,
+      100_000,
+    );
+    expect(outcome.status).toBe('fulfilled');
+    const { names, order } = (outcome as { value: { names: string[]; order: number[] } }).value;
+    expect(names.filter((name) => name === 'ok')).toHaveLength(5000);
+    expect(names.filter((name) => name === 'TypeError')).toHaveLength(5000);
+    expect(order).toEqual(Array.from({ length: 10_000 }, (_, n) => n));
+    expect(fakeOneSignal.getTags).toHaveBeenCalledTimes(5000);
+    expect(mostInSdk).toBe(1);
+  });
+});
+
+describe('the debug log', () => {
+  it('has one line per call, its method and outcome, never a tag value or an account', async () => {
+    const page = await openSite();
+    await settled(page, 'siteApp.push.addTags({ sport: "secret-value" })');
+    await settled(page, 'siteApp.push.login("reader-42")');
+    const lines = loggedLines().filter((line) => line.startsWith('SITE API: '));
+    expect(lines).toEqual([
+      'SITE API: push.addTags done',
+      'SITE API: push.login refused: NotAllowedError',
+    ]);
+    expect(loggedLines().join('\n')).not.toMatch(/secret-value|reader-42/);
+  });
+});
+
+it('follows a change of the system text size at once, in the page that is open and the next', async () => {
+  const page = await openSite();
+  await settled(page, 'siteApp.push.getTags()');
+  const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const setFontScale = (fontScale: number) =>
+    act(() => {
+      Dimensions.set({
+        window: { ...before.window, fontScale },
+        screen: { ...before.screen, fontScale },
+      });
+    });
+  const script = topWebView().props.injectedJavaScriptBeforeContentLoaded;
+  try {
+    setFontScale(1.3);
+    await exchange(10);
+    expect(page.run('siteApp.textScale')).toBe(1.3);
+    // Android's web view takes the size as its text zoom, in whole percent as Chromium does.
+    expect(topWebView().props.textZoom).toBe(Platform.OS === 'android' ? 130 : undefined);
+    // The script stays as it was (iOS would set its message handler up anew, cutting the open
+    // page off); the next document learns the size from the app's welcome.
+    expect(topWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    const next = loadPage(`${root}/2026/story`);
+    await exchange(10);
+    expect(next.run('siteApp.textScale')).toBe(1.3);
+  } finally {
+    setFontScale(before.window.fontScale);
+  }
+});

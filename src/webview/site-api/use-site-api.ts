@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
+
+import { debugLog } from '../../debug-log';
+import { sitePush } from '../../push/push-client';
+import { appVersion, pushLoginEnabled, siteRootUrl, siteUrlPrefix } from '../../settings';
+import { useLatest } from '../web-content/use-latest';
+import type { WebContentHandle } from '../web-content/web-content.types';
+import { pageScript } from './page-script';
+import { openShareSheet } from './share-sheet';
+import { createSiteApiHost, type SiteApiHost } from './site-api-host';
+
+/**
+ * The site's API for one page: the script its web view runs, the handler of the page's messages,
+ * and the reader's text size, which the page follows as the system's changes.
+ */
+export function useSiteApi(
+  controller: RefObject<WebContentHandle | null>,
+  takeTap: (withinMs: number) => boolean,
+) {
+  // React Native's font scale: Android's configuration fontScale, iOS's content size category.
+  const { fontScale: textScale } = useWindowDimensions();
+  const latest = useLatest({ takeTap, textScale });
+  // Made at the first message: a page the site never talks to loads none of it.
+  const host = useRef<SiteApiHost | null>(null);
+
+  // Made once: iOS sets every user script up again, WebKit's message handler included, when one
+  // changes, which would cut the open page off. A later document learns the text size from the
+  // app's welcome.
+  const [script] = useState(() =>
+    pageScript({
+      channel: Platform.OS === 'ios' ? 'ios' : 'android',
+      version: appVersion,
+      siteRootUrl,
+      siteUrlPrefix,
+      textScale,
+    }),
+  );
+
+  useEffect(() => host.current?.setTextScale(textScale), [textScale]);
+
+  const onMessage = useCallback(
+    (data: unknown, url: unknown) => {
+      host.current ??= createSiteApiHost(
+        {
+          answer: (payload) => controller.current?.answerPage(payload),
+          // The preview cannot see a click inside the site's frame, which is of another origin.
+          takeTap: (withinMs) => Platform.OS === 'web' || latest.current.takeTap(withinMs),
+          push: sitePush,
+          share: openShareSheet,
+          log: debugLog,
+        },
+        {
+          siteRootUrl,
+          siteUrlPrefix,
+          pushLogin: pushLoginEnabled,
+          platform: Platform.OS,
+          version: appVersion,
+        },
+        latest.current.textScale,
+      );
+      host.current.onMessage(data, url);
+    },
+    [controller, latest],
+  );
+
+  return { pageScript: script, onMessage, textScale };
+}
