@@ -257,7 +257,7 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
 
   const window = createContext({
     document,
-    location: { href: url },
+    location: { href: url, origin: new EngineURL(url).origin },
     navigator: nativeShare ? { share: webKitShare, canShare: webKitShare.canShare } : {},
     crypto: {
       getRandomValues: (array: Uint8Array) => {

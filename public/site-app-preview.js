@@ -1,7 +1,15 @@
 // The site API for the browser preview (docs/site-api.md); made by scripts/site-app-preview.js.
 (function(){try{var c={"channel":"parent","textScale":1};
 var w = window, d = document, O = Object, J = JSON, P = w.Promise, U = w.URL, DE = w.DOMException;
-var apply = Reflect.apply, stringify = J.stringify;
+var apply = Reflect.apply, stringify = J.stringify, create = O.create, hasOwn = O.prototype.hasOwnProperty;
+// What holds the secret has no prototype, and an answer is read by its own members only: a later
+// script's getter, setter or toJSON on a prototype never sees the secret.
+function own(o, key) { return o !== null && typeof o === 'object' && apply(hasOwn, o, [key]) ? o[key] : undefined; }
+function bare(members) {
+  var o = create(null);
+  for (var key in members) if (apply(hasOwn, members, [key])) o[key] = members[key];
+  return o;
+}
 var parentMode = c.channel === 'parent';
 if (parentMode ? w.parent === w : w.top !== w) return;
 var R = '__siteAppAnswer';
@@ -28,15 +36,15 @@ if (parentMode) {
   sendText = function (text) { apply(post, target, [text]); };
   O.defineProperty(w, R, { value: receive });
 }
-function send(message) {
-  message.siteApp = 1;
-  message.secret = secret;
+function send(kind, previous) {
+  var message = bare({ siteApp: 1, kind: kind, secret: secret });
+  if (previous !== undefined) message.previous = previous;
   sendText(stringify(message));
 }
 
 var href = w.location.href;
 var onSite = parentMode || href === c.siteRootUrl || href.indexOf(c.siteUrlPrefix) === 0;
-var queue = [], inFlight = null, ready = false, nextId = 1, textScale = c.textScale;
+var queue = create(null), head = 0, tail = 0, inFlight = null, ready = false, nextId = 1, textScale = c.textScale;
 
 function fault(name, message) {
   return name === 'TypeError' ? new TypeError(message) : new DE(message, name);
@@ -46,41 +54,44 @@ function call(method, args) {
     if (!onSite) throw fault('NotAllowedError', method + ': this page is not one of the site\'s');
     var text;
     try {
-      text = stringify({ siteApp: 1, kind: 'call', secret: secret, id: nextId, method: method, args: args });
+      text = stringify(bare({ siteApp: 1, kind: 'call', secret: secret, id: nextId, method: method, args: args }));
     } catch (e) {
       throw fault('TypeError', method + ': its arguments cannot be sent to the app (' + e.message + ')');
     }
     if (text.length > 100000) {
       throw fault('TypeError', method + ': its arguments are longer than 100000 characters in all');
     }
-    queue.push({ id: nextId++, text: text, resolve: resolve, reject: reject });
+    queue[tail++] = bare({ id: nextId++, text: text, resolve: resolve, reject: reject });
     pump();
   });
 }
 function pump() {
-  if (ready && inFlight === null && queue.length > 0) {
-    inFlight = queue.shift();
+  if (ready && inFlight === null && head < tail) {
+    inFlight = queue[head];
+    delete queue[head++];
     sendText(inFlight.text);
   }
 }
 function receive(a) {
   try {
     if (!a || typeof a !== 'object') return;
-    if (a.announce !== undefined) {
-      if (a.announce === secret) send({ kind: 'adopt', previous: a.previous });
+    var announce = own(a, 'announce');
+    if (announce !== undefined) {
+      if (announce === secret) send('adopt', own(a, 'previous'));
       return;
     }
-    if (a.secret !== secret) return;
-    if (typeof a.textScale === 'number') setTextScale(a.textScale);
-    if (a.welcome === true) {
-      if (parentMode && !w.siteApp) define(a.platform, a.version);
+    if (own(a, 'secret') !== secret) return;
+    var scale = own(a, 'textScale');
+    if (typeof scale === 'number') setTextScale(scale);
+    if (own(a, 'welcome') === true) {
+      if (parentMode && !w.siteApp) define(own(a, 'platform'), own(a, 'version'));
       ready = true;
       pump();
-    } else if (inFlight !== null && a.id === inFlight.id) {
-      var settled = inFlight;
+    } else if (inFlight !== null && own(a, 'id') === inFlight.id) {
+      var settled = inFlight, error = own(a, 'error');
       inFlight = null;
-      if (a.error) settled.reject(fault(a.error.name, a.error.message));
-      else settled.resolve(a.value);
+      if (error) settled.reject(fault(own(error, 'name'), own(error, 'message')));
+      else settled.resolve(own(a, 'value'));
       pump();
     }
   } catch (e) {}
@@ -175,7 +186,7 @@ if (nav && typeof nav.share !== 'function') {
 setTextScale(textScale);
 if (!parentMode) define(c.channel, c.version);
 if (onSite) {
-  send({ kind: 'hello' });
+  send('hello');
   w.addEventListener('pageshow', function (e) {
     if (!e.persisted) return;
     ready = false;
@@ -183,7 +194,7 @@ if (onSite) {
       inFlight.reject(fault('AbortError', 'the page was left before the app answered'));
       inFlight = null;
     }
-    send({ kind: 'hello' });
+    send('hello');
   });
 }
 }catch(e){}})();true;

@@ -21,6 +21,22 @@ export type SiteMethod =
   | 'push.login'
   | 'push.logout';
 
+const siteMethods: readonly string[] = [
+  'share',
+  'push.getPermission',
+  'push.requestPermission',
+  'push.addTags',
+  'push.removeTags',
+  'push.getTags',
+  'push.login',
+  'push.logout',
+] satisfies SiteMethod[];
+
+/** One of the app's methods: a call may name anything, and only these are written to the log. */
+export function isSiteMethod(method: string): method is SiteMethod {
+  return siteMethods.includes(method);
+}
+
 /** A call the app carries out, with its arguments checked. */
 export type SiteAction =
   | { method: 'share'; title?: string; text?: string; url?: string }

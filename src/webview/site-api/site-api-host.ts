@@ -3,6 +3,7 @@
 // Nothing a page sends may throw here, block the app or grow its memory.
 import {
   decideCall,
+  isSiteMethod,
   needsTap,
   noHandshake,
   readMessage,
@@ -89,7 +90,7 @@ export function createSiteApiHost(
     }
     ports.log(
       'SITE API',
-      `${call.method} ${outcome.error ? `refused: ${outcome.error.name}` : 'done'}`,
+      `${isSiteMethod(call.method) ? call.method : 'an unknown method'} ${outcome.error ? `refused: ${outcome.error.name}` : 'done'}`,
     );
     // Only the document that made the call takes the answer (its secret is in it).
     answer({ secret: call.secret, id: call.id, ...outcome });

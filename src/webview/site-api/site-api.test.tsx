@@ -451,6 +451,64 @@ describe('who may use it', () => {
   });
 });
 
+describe("the page's later scripts", () => {
+  it('never see the secret, whatever they put on the prototypes the script uses', async () => {
+    const page = await openSite();
+    await settled(page, 'siteApp.push.getTags()');
+    const secret = Buffer.from(page.randomBytes[0]).toString('hex');
+    page.run(`window.seen = [];
+      var grab = function (value) { try { seen.push(String(value && value.text || value && value.secret || value)); } catch (e) {} };
+      Object.defineProperty(Object.prototype, 'toJSON', { configurable: true, value: function () { grab(this); return this; } });
+      ['secret', 'siteApp'].forEach(function (key) {
+        Object.defineProperty(Object.prototype, key, { configurable: true, set: function (value) { grab(value); Object.defineProperty(this, key, { value: value, enumerable: true, writable: true }); } });
+      });
+      ['announce', 'welcome', 'error', 'textScale', 'previous', 'value'].forEach(function (key) {
+        Object.defineProperty(Object.prototype, key, { configurable: true, get: function () { grab(this); return undefined; } });
+      });
+      var push = Array.prototype.push, shift = Array.prototype.shift;
+      Array.prototype.push = function () { for (var i = 0; i < arguments.length; i++) grab(arguments[i]); return push.apply(this, arguments); };
+      Array.prototype.shift = function () { var item = shift.call(this); grab(item); return item; };`);
+    // A call and its answer, then the handshake of a document back from the cache.
+    const outcome = await settled(page, 'siteApp.push.addTags({ sport: "1" })');
+    const second = loadPage(`${root}/2026/story`);
+    await settled(second, 'siteApp.push.getTags()');
+    page.restoreFromCache();
+    await exchange(30);
+    expect(page.run<string>('seen.join(" ")').includes(secret)).toBe(false);
+    expect(outcome).toEqual(fulfilled(undefined));
+    expect(fakeOneSignal.addTags).toHaveBeenCalledWith({ sport: '1' });
+  });
+});
+
+describe('the answers', () => {
+  it('reach only a document of the site: one of another origin that took the main frame gets none, though it made a receiver of its own', async () => {
+    const page = await openSite();
+    await settled(page, 'siteApp.push.getTags()');
+    await settled(page, 'siteApp.push.addTags({ city: "oslo" })');
+    const call = page.run<Promise<unknown>>('siteApp.push.getTags()');
+    // A load the policy never saw (Android: a form POST from a frame) holds the main frame when
+    // the answer arrives.
+    const foreign = loadPage('https://other.example.org/landing', {
+      ownScriptsFirst: true,
+      ownScript:
+        'window.got = []; window.__siteAppAnswer = function (answer) { got.push(JSON.stringify(answer)); };',
+    });
+    await exchange(30);
+    expect(foreign.run('got')).toEqual([]);
+    expect(await untilSettled(call, 5)).toEqual({ status: 'pending' });
+  });
+
+  it('carry no line separators an older engine would take for the end of a line', async () => {
+    const page = await openSite();
+    await settled(page, 'siteApp.push.addTags({ "k\\u2028": "1" })');
+    const scripts = webViewCommands().injectJavaScript.mock.calls.map(([, script]) =>
+      String(script),
+    );
+    expect(scripts.some((script) => script.includes('k\\u2028'))).toBe(true);
+    expect(scripts.join('')).not.toMatch(/[\u2028\u2029]/);
+  });
+});
+
 describe('the debug log', () => {
   it('has one line per call, its method and outcome, never a tag value or an account', async () => {
     const page = await openSite();
@@ -462,6 +520,28 @@ describe('the debug log', () => {
       'SITE API: push.login refused: NotAllowedError',
     ]);
     expect(loggedLines().join('\n')).not.toMatch(/secret-value|reader-42/);
+  });
+
+  it('names no method the app does not have, and writes nothing a message made up', async () => {
+    const page = await openSite();
+    await settled(page, 'siteApp.push.getTags()');
+    const { secret } = JSON.parse(String(page.posted[0])) as { secret: string };
+    const madeUp = 'push.login reader-42\nNOTIFICATION OPENED HANDLER CALLED WITH: {}';
+    const message = JSON.stringify({
+      siteApp: 1,
+      kind: 'call',
+      secret,
+      id: 99,
+      method: madeUp,
+      args: [],
+    });
+    page.run(
+      `(window.ReactNativeWebView || {}).postMessage ? ReactNativeWebView.postMessage(${JSON.stringify(message)}) : webkit.messageHandlers.ReactNativeWebView.postMessage(${JSON.stringify(message)})`,
+    );
+    await exchange(30);
+    const lines = loggedLines().filter((line) => line.startsWith('SITE API: '));
+    expect(lines.at(-1)).toBe('SITE API: an unknown method refused: NotAllowedError');
+    expect(loggedLines().join('\n')).not.toMatch(/reader-42|NOTIFICATION OPENED/);
   });
 });
 

@@ -13,7 +13,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { answerReceiver } from '../site-api/page-script';
+import { siteRootUrl } from '../../settings';
+import { answerScript } from '../site-api/page-script';
 import { useLatest } from './use-latest';
 import type { WebContentHandle, WebContentProps } from './web-content.types';
 
@@ -48,9 +49,7 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         // Both libraries' injectJavaScript run in the main frame only; the receiver is the site
         // API script's, which a page cannot replace.
         answerPage: (payload) =>
-          webView.current?.injectJavaScript(
-            `window.${answerReceiver}&&window.${answerReceiver}(${JSON.stringify(payload)});true;`,
-          ),
+          webView.current?.injectJavaScript(answerScript(payload, siteRootUrl)),
       }),
       [],
     );
