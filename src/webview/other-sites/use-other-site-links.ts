@@ -16,28 +16,38 @@ import { useTaps } from '../taps/use-taps';
  * Addresses the policy keeps out of this page's web view, sent on to a browser tab or the phone's
  * apps when the setting asks for it and a tap of the reader's on this page allows it; the page on
  * top, with neither the overlay nor the error panel over it, is the only one that opens anything.
- * `touchHandlers` go on the view around the web view; `take` hands the same taps to the page's
- * other doors.
+ * `touchHandlers` go on the view around the web view; `takeInView` hands the same taps, on the
+ * same terms, to the page's other doors.
  */
 export function useOtherSiteLinks(latest: () => PageState) {
   const { touchHandlers, take } = useTaps();
   const isOnTop = useIsTopPage();
 
+  const inView = useCallback(() => {
+    const { mainFrameError, loadProgress } = latest();
+    return isOnTop() && mainFrameError === null && loadProgress >= 100;
+  }, [latest, isOnTop]);
+
   /** For an address the policy has just refused; opens nothing before the web view has its answer. */
   const onRefused = useCallback(
     (request: OtherSiteRequest) => {
-      const { mainFrameError, loadProgress } = latest();
       const decision = decideOtherSiteLink(request, {
         setting: otherSiteLinks,
         platform: Platform.OS,
-        inView: isOnTop() && mainFrameError === null && loadProgress >= 100,
+        inView: inView(),
       });
       // One tap, one opening: a tap that both navigates and opens a window opens one thing.
       if (decision.kind === 'nothing' || !take(tapWindowMs(request, Platform.OS))) return;
       queueMicrotask(() => openOtherSite(decision));
     },
-    [latest, isOnTop, take],
+    [inView, take],
   );
 
-  return { touchHandlers, onRefused, take };
+  /** A tap for another door: a page under another, or under a panel, has none to give. */
+  const takeInView = useCallback(
+    (withinMs: number) => inView() && take(withinMs),
+    [inView, take],
+  );
+
+  return { touchHandlers, onRefused, takeInView };
 }

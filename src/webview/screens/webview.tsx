@@ -50,7 +50,7 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   const keyboard = useKeyboardInset();
   const otherSiteLinks = useOtherSiteLinks(latest);
   // The same taps: one tap of the reader's opens one door, an other site or the site API's.
-  const siteApi = useSiteApi(controller, otherSiteLinks.take);
+  const siteApi = useSiteApi(controller, otherSiteLinks.takeInView);
   // A refused start address has no web view to reload.
   useRetryOnReconnect(
     state.mainFrameError !== null && state.firstRequest.kind === 'load',

@@ -165,6 +165,22 @@ describe('the push permission', () => {
     );
     expect(fakeOneSignal.requestNotificationPermission).toHaveBeenCalledTimes(1);
   });
+
+  it('takes no tap from a page that another has covered since', async () => {
+    const home = await openSite();
+    tap();
+    act(() =>
+      emitNative('onNotificationClicked', {
+        notification: { notificationId: 'n', additionalData: { postUrl: `${root}/2026/story` } },
+        result: {},
+      }),
+    );
+    expect(nativeWebViews()).toHaveLength(2);
+    expect(await settled(home, 'siteApp.push.requestPermission()')).toEqual(
+      rejected('NotAllowedError'),
+    );
+    expect(fakeOneSignal.requestNotificationPermission).not.toHaveBeenCalled();
+  });
 });
 
 describe('tags', () => {
