@@ -29,7 +29,7 @@ import { Platform } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { asReported, topWebView, webViewCommands } from './web-view';
+import { asReported, fireNative, topWebView, webViewCommands } from './web-view';
 
 type Listener = (event: { type: string; persisted?: boolean }) => void;
 
@@ -89,7 +89,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Loads a document at this address in the web view's main frame, running the scripts the
- * library installs from the view's props, and makes it the document `injectJavaScript` reaches.
+ * library installs from the view's props, and makes it the document `injectJavaScript` reaches;
+ * the load then ends, so the page's overlay goes and the reader's taps reach it.
  */
 export function loadPage(address: string, options: PageOptions = {}): FakePage {
   const view = options.view ?? topWebView();
@@ -191,6 +192,8 @@ export function loadPage(address: string, options: PageOptions = {}): FakePage {
     if (options.ownScript) main.run(options.ownScript);
     runUserScripts(main, 'end', true);
   }
+  // The document has loaded: the engine reports the whole of the progress, as both do at the end.
+  fireNative('onLoadingProgress', { progress: 1, url }, view);
   return page;
 }
 

@@ -44,10 +44,7 @@ export function useOtherSiteLinks(latest: () => PageState) {
   );
 
   /** A tap for another door: a page under another, or under a panel, has none to give. */
-  const takeInView = useCallback(
-    (withinMs: number) => inView() && take(withinMs),
-    [inView, take],
-  );
+  const takeInView = useCallback((withinMs: number) => inView() && take(withinMs), [inView, take]);
 
   return { touchHandlers, onRefused, takeInView };
 }
