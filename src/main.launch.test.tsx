@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react-native';
 
 import { holdClick } from '../jest/fake-onesignal';
+import { notificationClick } from '../jest/notifications';
 import { settle, startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
 import { nativeWebViews, topWebView } from '../jest/web-view';
@@ -13,15 +14,7 @@ const header = { [testSettings.appHeaderName]: 'true' };
 
 it('opens the page of a tap that launched the app once per process, not again after a remount', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  holdClick({
-    notification: {
-      notificationId: 'n-launch',
-      body: 'A new story',
-      rawPayload: {},
-      additionalData: { postUrl: `${root}/launch` },
-    },
-    result: {},
-  });
+  holdClick(notificationClick({ postUrl: `${root}/launch` }, 'n-launch'));
   const first = render(<MyApp />);
   expect(nativeWebViews()).toHaveLength(1);
   await settle();

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { openLink } from '../jest/fake-linking';
-import { emitNative } from '../jest/fake-onesignal';
+import { tapPostUrl } from '../jest/notifications';
 import { startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
 import {
@@ -21,19 +21,6 @@ const root = testSettings.siteRootUrl;
 // The site root as the home page loads it: in canonical form, with its root path.
 const rootPage = `${root}/`;
 
-const openNotification = (postUrl: string) =>
-  act(() =>
-    emitNative('onNotificationClicked', {
-      notification: {
-        notificationId: postUrl,
-        body: '',
-        rawPayload: {},
-        additionalData: { postUrl },
-      },
-      result: {},
-    }),
-  );
-
 it('closes the newest post page first, then the older, and leaves the home page as it was', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();
@@ -41,8 +28,8 @@ it('closes the newest post page first, then the older, and leaves the home page 
   reportProgress(1, home);
   const mounts = nativeWebViewMounts();
 
-  openNotification(`${root}/one`);
-  openNotification(`${root}/two`);
+  tapPostUrl(`${root}/one`);
+  tapPostUrl(`${root}/two`);
   const uris = () => nativeWebViews().map((view) => view.props.source.uri);
   expect(uris()).toEqual([rootPage, `${root}/one`, `${root}/two`]);
 
@@ -60,7 +47,7 @@ it('walks back through the five post pages that remain at the bound, then the ho
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();
   const names = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'];
-  names.forEach((name) => openNotification(`${root}/${name}`));
+  names.forEach((name) => tapPostUrl(`${root}/${name}`));
   const uris = () => nativeWebViews().map((view) => view.props.source.uri);
   const remaining = names.slice(2).map((name) => `${root}/${name}`);
   expect(uris()).toEqual([rootPage, ...remaining]);
@@ -88,7 +75,7 @@ describe('back through the history of the page on top', () => {
     const [home] = nativeWebViews();
     reportLoadStart(rootPage, {}, home);
     reportLoadStart(`${root}/a`, { canGoBack: true }, home);
-    openNotification(`${root}/one`);
+    tapPostUrl(`${root}/one`);
     reportLoadStart(`${root}/one`);
 
     pressBack();
@@ -125,10 +112,10 @@ it('takes two quick backs as two, though the first is not drawn yet when the sec
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();
-  openNotification(`${root}/one`);
+  tapPostUrl(`${root}/one`);
   reportLoadStart(`${root}/one`);
   reportLoadStart(`${root}/one/next`, { canGoBack: true });
-  openNotification(`${root}/two`);
+  tapPostUrl(`${root}/two`);
 
   // Both in one batch: the second press meets the stack as the first left it.
   act(() => {

@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { openLink } from '../jest/fake-linking';
-import { emitNative } from '../jest/fake-onesignal';
+import { tapPostUrl } from '../jest/notifications';
 import { shownItems, startSwipe, swipeBack } from '../jest/fake-screens';
 import { startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
@@ -17,19 +17,6 @@ import {
 const root = testSettings.siteRootUrl;
 const rootPage = `${root}/`;
 const uris = () => nativeWebViews().map((view) => view.props.source.uri);
-
-const openNotification = (postUrl: string) =>
-  act(() =>
-    emitNative('onNotificationClicked', {
-      notification: {
-        notificationId: postUrl,
-        body: '',
-        rawPayload: {},
-        additionalData: { postUrl },
-      },
-      result: {},
-    }),
-  );
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -55,8 +42,8 @@ it('closes post pages by the edge swipe, newest first, and leaves the home page 
   const [home] = nativeWebViews();
   reportProgress(1, home);
   expect(startSwipe()).toBeNull();
-  openNotification(`${root}/one`);
-  openNotification(`${root}/two`);
+  tapPostUrl(`${root}/one`);
+  tapPostUrl(`${root}/two`);
   const mounts = nativeWebViewMounts();
 
   expect(swipeBack()).toBe(true);
@@ -72,7 +59,7 @@ it('closes post pages by the edge swipe, newest first, and leaves the home page 
 
 it('keeps the page and its web view after a swipe let go before the edge', async () => {
   await startApp();
-  openNotification(`${root}/one`);
+  tapPostUrl(`${root}/one`);
   const [, post] = nativeWebViews();
   const mounts = nativeWebViewMounts();
 
@@ -92,9 +79,9 @@ describe('a notification tapped while a swipe closes a page', () => {
     ['lets go', false, [`${root}/swiped`, `${root}/new`]],
   ])('when the swipe %s, the new page is on top of what stays', async (_case, completes, after) => {
     await startApp();
-    openNotification(`${root}/swiped`);
+    tapPostUrl(`${root}/swiped`);
     const swipe = startSwipe();
-    openNotification(`${root}/new`);
+    tapPostUrl(`${root}/new`);
     if (completes) swipe?.finish();
     else swipe?.cancel();
 

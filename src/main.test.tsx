@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { emitNative, fakeOneSignal } from '../jest/fake-onesignal';
 import { fakeWebBrowser } from '../jest/fake-web-browser';
+import { tapNotification } from '../jest/notifications';
 import { startApp } from '../jest/render';
 import { testSettings } from '../jest/test-settings';
 import { nativeWebViewMounts, nativeWebViews, reportProgress, topWebView } from '../jest/web-view';
@@ -12,25 +13,12 @@ const root = testSettings.siteRootUrl;
 const rootPage = `${root}/`;
 const header = { [testSettings.appHeaderName]: 'true' };
 
-const click = (additionalData?: unknown) => ({
-  notification: {
-    notificationId: 'n-1',
-    body: 'A new story',
-    rawPayload: {},
-    ...(additionalData === undefined ? {} : { additionalData }),
-  },
-  result: {},
-});
-
 const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-const openNotification = (additionalData?: unknown) =>
-  act(() => emitNative('onNotificationClicked', click(additionalData)));
 
 describe('start-up', () => {
   it("draws the home page's web view with its first request at once, before the push set-up", () => {
@@ -45,7 +33,7 @@ describe('start-up', () => {
     expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true');
     expect(fakeOneSignal.initialize.mock.calls).toEqual([[testSettings.pushAppId]]);
     expect(fakeOneSignal.setPrivacyConsentGiven.mock.calls).toEqual([[true]]);
-    openNotification({ postUrl: `${root}/strict` });
+    tapNotification({ postUrl: `${root}/strict` });
     expect(
       loggedLines().filter((line) => line.startsWith('NOTIFICATION OPENED HANDLER CALLED WITH: ')),
     ).toHaveLength(1);
@@ -56,7 +44,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
   it('opens its postUrl in a new page on top, with the marker header', async () => {
     await startApp();
     const postUrl = `${root}/2026/12/19/story`;
-    openNotification({ postUrl, campaign: 7 });
+    tapNotification({ postUrl, campaign: 7 });
     expect(loggedLines()).toContain(
       `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${postUrl}","campaign":7}`,
     );
@@ -66,7 +54,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
 
   it('opens a postUrl outside the site in a post page too (other sites: none)', async () => {
     await startApp();
-    openNotification({ postUrl: 'https://video.example.org/watch?v=1' });
+    tapNotification({ postUrl: 'https://video.example.org/watch?v=1' });
     expect(nativeWebViews()).toHaveLength(2);
     expect(topWebView().props.source).toEqual({
       uri: 'https://video.example.org/watch?v=1',
@@ -77,7 +65,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
 
   it('with a postUrl that is not text opens a page of the site root', async () => {
     await startApp();
-    openNotification({ postUrl: 42 });
+    tapNotification({ postUrl: 42 });
     expect(loggedLines()).toContain('NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":42}');
     expect(nativeWebViews()).toHaveLength(2);
     expect(topWebView().props.source).toEqual({ uri: rootPage, headers: header });
@@ -86,7 +74,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
   it('with a refused postUrl opens a page that loads nothing and says why', async () => {
     await startApp();
     const mounts = nativeWebViewMounts();
-    openNotification({ postUrl: 'javascript:alert(1)' });
+    tapNotification({ postUrl: 'javascript:alert(1)' });
     expect(nativeWebViewMounts()).toBe(mounts);
     expect(screen.getByText('Unsupported scheme in uri: javascript:alert(1)')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -94,8 +82,8 @@ describe('opening a notification, from the SDK to the page stack', () => {
 
   it('opens one page per notification', async () => {
     await startApp();
-    openNotification({ postUrl: `${root}/one` });
-    openNotification({ postUrl: `${root}/two` });
+    tapNotification({ postUrl: `${root}/one` });
+    tapNotification({ postUrl: `${root}/two` });
     expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
       rootPage,
       `${root}/one`,
@@ -108,7 +96,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
     unmount();
     const errors = jest.spyOn(console, 'error');
     const mounts = nativeWebViewMounts();
-    openNotification({ postUrl: `${root}/late` });
+    tapNotification({ postUrl: `${root}/late` });
     expect(loggedLines()).toContain(
       `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${root}/late"}`,
     );
@@ -147,7 +135,7 @@ it('takes each notification once after the home screen mounts again in the same 
       rawPayload: {},
     }),
   );
-  openNotification({ postUrl: `${root}/after-remount` });
+  tapNotification({ postUrl: `${root}/after-remount` });
   const lines = (prefix: string) => loggedLines().filter((line) => line.startsWith(prefix));
   expect(lines('FOREGROUND HANDLER CALLED WITH: ')).toHaveLength(1);
   expect(fakeOneSignal.displayNotification.mock.calls).toEqual([['n-3']]);
@@ -163,7 +151,7 @@ it("keeps the home page's state while post pages lie above it", async () => {
   const home = topWebView();
   reportProgress(1, home);
   const mounts = nativeWebViewMounts();
-  openNotification({ postUrl: `${root}/one` });
+  tapNotification({ postUrl: `${root}/one` });
   expect(nativeWebViews()[0]).toBe(home);
   expect(nativeWebViewMounts()).toBe(mounts + 1);
 });
@@ -175,19 +163,19 @@ describe('at most five post pages above the home page', () => {
   it('drops the oldest post page for a sixth, and leaves every other page as it was', async () => {
     await startApp();
     const names = ['one', 'two', 'three', 'four', 'five'];
-    names.forEach((name) => openNotification({ postUrl: page(name) }));
+    names.forEach((name) => tapNotification({ postUrl: page(name) }));
     expect(uris()).toEqual([rootPage, ...names.map(page)]);
     const [home, , ...kept] = nativeWebViews();
     const mounts = nativeWebViewMounts();
 
-    openNotification({ postUrl: page('six') });
+    tapNotification({ postUrl: page('six') });
     expect(uris()).toEqual([rootPage, ...['two', 'three', 'four', 'five', 'six'].map(page)]);
     const [homeAfter, ...postsAfter] = nativeWebViews();
     expect(homeAfter === home).toBe(true);
     kept.forEach((view, i) => expect(postsAfter[i] === view).toBe(true));
     expect(nativeWebViewMounts()).toBe(mounts + 1);
 
-    openNotification({ postUrl: page('seven') });
+    tapNotification({ postUrl: page('seven') });
     expect(uris()).toEqual([rootPage, ...['three', 'four', 'five', 'six', 'seven'].map(page)]);
     expect(nativeWebViews()[0]).toBe(home);
   });

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import { Platform, processColor } from 'react-native';
 
 import { moveApp } from '../../../jest/fake-app-state';
-import { emitNative } from '../../../jest/fake-onesignal';
+import { tapPostUrl } from '../../../jest/notifications';
 import { handedToOtherApps, returnToApp, withoutAppFor } from '../../../jest/fake-linking';
 import {
   browserTabs,
@@ -354,12 +354,7 @@ it('only the page on top opens a tab', async () => {
   reportProgress(1, home);
   tap(home);
   // A notification opens a post page over the home page, whose script then navigates.
-  act(() =>
-    emitNative('onNotificationClicked', {
-      notification: { notificationId: 'n-1', additionalData: { postUrl: `${root}/story` } },
-      result: {},
-    }),
-  );
+  tapPostUrl(`${root}/story`);
   expect(nativeWebViews()).toHaveLength(2);
   requestNavigation(video, true, home, 'other');
   await settle();
@@ -375,17 +370,9 @@ it('only the page on top opens a tab', async () => {
 });
 
 describe("a tapped notification's postUrl", () => {
-  const openNotification = (postUrl: string) =>
-    act(() =>
-      emitNative('onNotificationClicked', {
-        notification: { notificationId: 'n-1', additionalData: { postUrl } },
-        result: {},
-      }),
-    );
-
   it('outside the site opens in a tab, with no page of the app and no touch of the page', async () => {
     await startApp();
-    openNotification('https://Video.Example.org/watch?v=1');
+    tapPostUrl('https://Video.Example.org/watch?v=1');
     await settle();
     expect(tabUrls()).toEqual([video]);
     expect(nativeWebViews()).toHaveLength(1);
@@ -394,7 +381,7 @@ describe("a tapped notification's postUrl", () => {
 
   it('of the site opens a post page, as with none', async () => {
     await startApp();
-    openNotification(`${root}/story`);
+    tapPostUrl(`${root}/story`);
     await settle();
     expect(browserTabs()).toEqual([]);
     expect(topWebView().props.source.uri).toBe(`${root}/story`);
@@ -428,12 +415,7 @@ describe('the device log of a release build', () => {
   it("keeps the notification's line whole", async () => {
     await startApp();
     const postUrl = 'https://video.example.org/watch?v=1';
-    act(() =>
-      emitNative('onNotificationClicked', {
-        notification: { notificationId: 'n-1', additionalData: { postUrl } },
-        result: {},
-      }),
-    );
+    tapPostUrl(postUrl);
     await settle();
     expect(loggedLines()).toContain(
       `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${postUrl}"}`,

@@ -4,14 +4,10 @@
 import { act } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
-import {
-  emitNative,
-  fakeOneSignal,
-  pushPermission,
-  resetPushUser,
-} from '../../../jest/fake-onesignal';
+import { fakeOneSignal, pushPermission, resetPushUser } from '../../../jest/fake-onesignal';
 import { exchange, loadPage, untilSettled, type FakePage } from '../../../jest/fake-page';
 import { closeShareSheet, fakeActionSheetManager, fakeShareModule } from '../../../jest/fake-share';
+import { tapPostUrl } from '../../../jest/notifications';
 import { passTime } from '../../../jest/js-clock';
 import { startApp } from '../../../jest/render';
 import { scroll, tap } from '../../../jest/touches';
@@ -84,12 +80,7 @@ describe('window.siteApp', () => {
 
   it('is on post pages too', async () => {
     await startApp();
-    act(() =>
-      emitNative('onNotificationClicked', {
-        notification: { notificationId: 'n', additionalData: { postUrl: `${root}/2026/story` } },
-        result: {},
-      }),
-    );
+    tapPostUrl(`${root}/2026/story`);
     expect(nativeWebViews()).toHaveLength(2);
     const post = loadPage(`${root}/2026/story`);
     expect(await settled(post, 'siteApp.push.getPermission()')).toEqual(fulfilled('granted'));
@@ -169,12 +160,7 @@ describe('the push permission', () => {
   it('takes no tap from a page that another has covered since', async () => {
     const home = await openSite();
     tap();
-    act(() =>
-      emitNative('onNotificationClicked', {
-        notification: { notificationId: 'n', additionalData: { postUrl: `${root}/2026/story` } },
-        result: {},
-      }),
-    );
+    tapPostUrl(`${root}/2026/story`);
     expect(nativeWebViews()).toHaveLength(2);
     expect(await settled(home, 'siteApp.push.requestPermission()')).toEqual(
       rejected('NotAllowedError'),
