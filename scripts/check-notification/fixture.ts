@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { expoCliEnv } from '../../build-tests/expo-cli';
 import { deployment } from '../../build-tests/fixtures';
-import { fixtureCaFile, killAfterMs, type Run } from '../check-site/fixture';
+import { closeAfterTest, fixtureCaFile, killAfterMs, type Run } from '../check-site/fixture';
 
 export { startSite, startSilentSite, testTimeoutMs, escape } from '../check-site/fixture';
 
@@ -48,16 +48,10 @@ export function checkNotification(
   });
 }
 
-const apis: PushApi[] = [];
-afterEach(async () => {
-  await Promise.all(apis.splice(0).map((api) => api.close()));
-});
-
 export interface PushApi {
   /** The base address, as ONESIGNAL_API_URL takes it. */
   url: string;
   requests: { method: string; path: string; headers: IncomingHttpHeaders; body: string }[];
-  close(): Promise<void>;
 }
 
 /** The push service's REST API, answering each request with the status and JSON given; closed after the test. */
@@ -78,15 +72,6 @@ export async function startPushApi(answer: { status: number; json: unknown }): P
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const api: PushApi = {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    requests,
-    close: () =>
-      new Promise((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  };
-  apis.push(api);
-  return api;
+  closeAfterTest(server);
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requests };
 }

@@ -84,6 +84,17 @@ const listen = async (
   return `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
 };
 
+/** Closes an HTTP(S) server after the test, its open connections with it. */
+export function closeAfterTest(server: Server | ReturnType<typeof createHttpServer>) {
+  closers.push(
+    () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  );
+}
+
 /** A site that answers each request by the route (or handler); closed after the test. */
 export async function startSite(answer: Route | { handler: Handler }): Promise<Fixture> {
   const requests: Fixture['requests'] = [];
@@ -98,13 +109,7 @@ export async function startSite(answer: Route | { handler: Handler }): Promise<F
     response.end(body);
   });
   const url = await listen(server);
-  closers.push(
-    () =>
-      new Promise((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  );
+  closeAfterTest(server);
   return { url, requests };
 }
 
@@ -130,13 +135,7 @@ export async function startSilentSite(): Promise<string> {
 export async function startPlainSite(): Promise<string> {
   const server = createHttpServer((_, response) => response.end('plain'));
   const url = await listen(server);
-  closers.push(
-    () =>
-      new Promise((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  );
+  closeAfterTest(server);
   return url;
 }
 
