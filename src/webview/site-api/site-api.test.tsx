@@ -575,3 +575,21 @@ it('follows a change of the system text size at once, in the page that is open a
     setFontScale(before.window.fontScale);
   }
 });
+
+it('draws the page no more when the phone turns: only a change of the text size reaches it', async () => {
+  const commits = jest.fn();
+  await startApp({ onCommit: commits });
+  const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const turn = ({ width, height, ...rest }: typeof before.window) => ({
+    ...rest,
+    width: height,
+    height: width,
+  });
+  commits.mockClear();
+  try {
+    act(() => Dimensions.set({ window: turn(before.window), screen: turn(before.screen) }));
+    expect(commits).not.toHaveBeenCalled();
+  } finally {
+    act(() => Dimensions.set(before));
+  }
+});

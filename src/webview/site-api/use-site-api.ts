@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { debugLog } from '../../debug-log';
 import { sitePush } from '../../push/push-client';
@@ -11,6 +11,22 @@ import { openShareSheet } from './share-sheet';
 import { createSiteApiHost, type SiteApiHost } from './site-api-host';
 
 /**
+ * React Native's font scale (Android's configuration fontScale, iOS's content size category).
+ * Unlike `useWindowDimensions`, a turn of the phone draws the page no more: only a new scale does.
+ */
+function useFontScale(): number {
+  const [fontScale, setFontScale] = useState(() => Dimensions.get('window').fontScale);
+  useEffect(() => {
+    const follow = () => setFontScale(Dimensions.get('window').fontScale);
+    const subscription = Dimensions.addEventListener('change', follow);
+    // A change between the first draw and this effect.
+    follow();
+    return () => subscription.remove();
+  }, []);
+  return fontScale;
+}
+
+/**
  * The site's API for one page: the script its web view runs, the handler of the page's messages,
  * and the reader's text size, which the page follows as the system's changes.
  */
@@ -18,8 +34,7 @@ export function useSiteApi(
   controller: RefObject<WebContentHandle | null>,
   takeTap: (withinMs: number) => boolean,
 ) {
-  // React Native's font scale: Android's configuration fontScale, iOS's content size category.
-  const { fontScale: textScale } = useWindowDimensions();
+  const textScale = useFontScale();
   const latest = useLatest({ takeTap, textScale });
   // Made at the first message: a page the site never talks to loads none of it.
   const host = useRef<SiteApiHost | null>(null);
