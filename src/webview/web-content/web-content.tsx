@@ -15,19 +15,9 @@ import type {
 
 import { siteRootUrl } from '../../settings';
 import { answerScript } from '../site-api/page-script';
+import { injectedScriptProps } from './injected-scripts';
 import { useLatest } from './use-latest';
 import type { WebContentHandle, WebContentProps } from './web-content.types';
-
-// Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it. The library
-// installs this end-of-document script only while messaging is on (`RNCWebViewImpl.m`), which the
-// site API's `onMessage` keeps on.
-const disableZoomScript = `(function () {
-  var meta = document.createElement('meta');
-  meta.name = 'viewport';
-  meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
-  document.getElementsByTagName('head')[0].appendChild(meta);
-})();
-true;`;
 
 const renderNothing = () => <></>;
 
@@ -121,13 +111,7 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         allowsInlineMediaPlayback
         webviewDebuggingEnabled={Platform.OS === 'android' && __DEV__}
         onMessage={callbacks.onMessage}
-        // The site API's script, before the page's own on iOS; Android runs it when the page
-        // starts and, should that have missed the new document, when it finishes (it sets itself
-        // up once per document).
-        injectedJavaScriptBeforeContentLoaded={props.pageScript}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        injectedJavaScript={Platform.OS === 'ios' ? disableZoomScript : props.pageScript}
-        injectedJavaScriptForMainFrameOnly
+        {...injectedScriptProps(Platform.OS === 'ios' ? 'ios' : 'android', props.pageScript)}
         // The system text size: the web view takes it when it is made (Chromium's AwSettings);
         // set here, it also follows a change while the app runs. iOS: the page script's.
         textZoom={Platform.OS === 'android' ? Math.trunc(props.textScale * 100) : undefined}
