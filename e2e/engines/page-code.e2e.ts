@@ -458,7 +458,7 @@ describe.each(blocks('chromium-ios'))('%s', (_name, key) => {
     ).toEqual([390, 1]);
   });
 
-  it('keeps the text size after the page changes its own style', async () => {
+  it('keeps the text size after the page rewrites its own style, and leaves one the page sets itself', async () => {
     const page = await open(engine, { textScale: 1.5 });
     await page.tab.load(
       sitePage({
@@ -471,16 +471,21 @@ describe.each(blocks('chromium-ios'))('%s', (_name, key) => {
       );
     expect(await adjustment()).toBe('150%');
     const changes = [
-      "document.documentElement.style.color = '#333';",
-      "document.documentElement.style.cssText = 'color: #444';",
-      "document.documentElement.setAttribute('style', 'color: #555');",
+      ["document.documentElement.style.color = '#333';", '150%'],
+      ["document.documentElement.style.cssText = 'color: #444';", '150%'],
+      ["document.documentElement.setAttribute('style', 'color: #555');", '150%'],
+      // One the page sets itself is the page's.
+      [
+        "document.documentElement.style.setProperty('-webkit-text-size-adjust', '110%', 'important');",
+        '110%',
+      ],
     ];
     const after: string[] = [];
-    for (const change of changes) {
+    for (const [change] of changes) {
       await page.tab.run(`${change} return true;`);
       after.push(await adjustment());
     }
-    expect(after).toEqual(changes.map(() => '150%'));
+    expect(after).toEqual(changes.map(([, expected]) => expected));
   });
 });
 

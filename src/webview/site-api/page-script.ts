@@ -161,12 +161,23 @@ function receive(a) {
   } catch (e) {}
 }
 
+var adjust = '-webkit-text-size-adjust', watched = null;
 function setTextScale(factor) {
   textScale = factor;
-  var style = c.channel === 'ios' && d.documentElement && d.documentElement.style;
-  if (!style) return;
-  if (factor === 1) style.removeProperty('-webkit-text-size-adjust');
-  else style.setProperty('-webkit-text-size-adjust', Math.round(factor * 100) + '%', 'important');
+  var root = c.channel === 'ios' && d.documentElement;
+  if (!root) return;
+  watch(root);
+  if (factor === 1) root.style.removeProperty(adjust);
+  else root.style.setProperty(adjust, Math.round(factor * 100) + '%', 'important');
+}
+// A page that rewrites its root's style attribute (cssText, setAttribute) drops the adjustment
+// with it: it goes back. One the page sets itself stays.
+function watch(root) {
+  if (watched === root || typeof w.MutationObserver !== 'function') return;
+  watched = root;
+  new w.MutationObserver(function () {
+    if (textScale !== 1 && root.style.getPropertyValue(adjust) === '') setTextScale(textScale);
+  }).observe(root, { attributes: true, attributeFilter: ['style'] });
 }
 
 function define(platform, version) {
