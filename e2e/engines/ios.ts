@@ -120,13 +120,14 @@ export async function launchIosEngine(certificate: Certificate): Promise<Engine>
   let nextTab = 1;
 
   const ready = new Promise<string>((resolve, reject) => {
-    driver.once('exit', (code) =>
-      reject(
-        new Error(
-          `WebKit's driver stopped (${code}) before it was ready: the engine tests need Debian's engines, ${enginePackagesLine}\n${stderr}`,
-        ),
-      ),
-    );
+    driver.once('exit', (code) => {
+      const stopped = new Error(
+        `WebKit's driver stopped (${code}): the engine tests need Debian's engines, ${enginePackagesLine}\n${stderr}`,
+      );
+      reject(stopped);
+      for (const waiting of replies.values()) waiting.reject(stopped);
+      replies.clear();
+    });
     createInterface({ input: driver.stdout }).on('line', (text) => {
       if (!text.startsWith('{')) return;
       const line = JSON.parse(text) as DriverLine;

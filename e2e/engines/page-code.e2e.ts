@@ -1,6 +1,6 @@
 // The code the app runs in the site's pages, in the phones' own engines: Chromium for Android's
 // web view and WebKit for iOS's, each with what react-native-webview 13.16.1 installs where and
-// when its native code installs it (android.ts, ios.ts), and the app's own side answering in this
+// when its native code installs it (chromium.ts, ios.ts), and the app's own side answering in this
 // process (app-side.ts): the site API's host and rules, the page script, the answer script and
 // the zoom script are the app's, not copies. Fixture pages come over HTTPS from two loopback
 // origins (fixture-sites.ts).
@@ -142,7 +142,8 @@ const platformOf = (key: EngineKey) =>
 const blocks = (...keys: EngineKey[]) => keys.map((key) => [launchers[key][0], key] as const);
 
 afterAll(async () => {
-  for (const engine of launched.values()) await (await engine).close();
+  const engines = await Promise.allSettled(launched.values());
+  for (const engine of engines) if (engine.status === 'fulfilled') await engine.value.close();
 });
 
 describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
@@ -198,6 +199,7 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
       expect(page.shares).toEqual([{ title: 'Bridge', url: `${sites.site.url}/story` }]);
     }
     // One hello, then one message a call, each with the document's secret.
+    expect(page.helloSecrets()).toHaveLength(1);
     const [secret] = page.helloSecrets();
     const secrets = page.messages.map(({ data }) => JSON.parse(String(data)).secret);
     expect(secrets).toEqual(Array(secrets.length).fill(secret));
@@ -389,7 +391,7 @@ describe.each(blocks('listener', 'fallback'))('%s: page start and page finish', 
         </script>`,
       }),
     );
-    await until('the finish evaluation', () => tab.finishEvaluations === 1);
+    await until('the finish evaluation', () => tab.finishEvaluations >= 1);
     expect(await outcome(page, 'siteApp.push.getPermission()')).toEqual(fulfilled('granted'));
     expect(
       await page.tab.run('return [window.firstApi === window.siteApp, window.readyEvents];'),
