@@ -51,12 +51,12 @@ export function WebView({ postUrl, swipesThroughHistory, refreshesAfterAbsence }
     () => initialPageState(initWebViewController(postUrl), siteUrlPrefix),
     controller,
   );
-  const history = useHistoryBack(controller, latest);
   useHomeRefresh(refreshesAfterAbsence === true, latest, dispatch);
   const keyboard = useKeyboardInset();
   const otherSiteLinks = useOtherSiteLinks(latest);
   // The same taps: one tap of the reader's opens one door, an other site or the site API's.
   const siteApi = useSiteApi(controller, otherSiteLinks.takeInView);
+  const history = useHistoryBack(controller, latest, siteApi.fullscreen);
   // A refused start address has no web view to reload.
   useRetryOnReconnect(
     state.mainFrameError !== null && state.firstRequest.kind === 'load',
