@@ -23,15 +23,21 @@ export function useHomeRefresh(
 
   useEffect(() => {
     if (!enabled || homeRefreshMinutes === 0) return;
-    // A start in the background (iOS may launch the app there) counts from the start.
-    let leftAt: Moment | undefined = AppState.currentState === 'background' ? now() : undefined;
+    // When the app left, and which web view the page had then. A start in the background (iOS
+    // may launch the app there) counts from the start.
+    let left: { at: Moment; webViewGeneration: number } | undefined;
+    const leave = () => (left ??= { at: now(), webViewGeneration: latest().webViewGeneration });
+    if (AppState.currentState === 'background') leave();
     const subscription = AppState.addEventListener('change', (next) => {
       // Android reports every pause: the first one counts.
-      if (next === 'background') leftAt ??= now();
-      if (next !== 'active' || leftAt === undefined) return;
-      const awayMs = elapsedMs(leftAt, now());
-      leftAt = undefined;
-      const { committedUrl, firstRequest } = latest();
+      if (next === 'background') leave();
+      if (next !== 'active' || left === undefined) return;
+      const awayMs = elapsedMs(left.at, now());
+      const { committedUrl, firstRequest, webViewGeneration } = latest();
+      // A web view built anew meanwhile (the system ended the last one) has just loaded.
+      const rebuilt = webViewGeneration !== left.webViewGeneration;
+      left = undefined;
+      if (rebuilt) return;
       const refresh = decideHomeRefresh({
         awayMs,
         refreshMinutes: homeRefreshMinutes,

@@ -9,6 +9,7 @@ import { tapPostUrl } from '../../../jest/notifications';
 import { startApp } from '../../../jest/render';
 import { testSettings } from '../../../jest/test-settings';
 import {
+  endPageProcess,
   nativeWebViewMounts,
   nativeWebViews,
   reportCommitted,
@@ -114,6 +115,17 @@ describe('coming back to the front page', () => {
     leaveAndComeBack(() => passTime(setting - minute));
     expect(reloads()).toBe(0);
   });
+});
+
+it('loads the front page once when the system ended it while the reader was away', async () => {
+  await frontPage();
+  const mounts = nativeWebViewMounts();
+  act(() => moveApp('background'));
+  endPageProcess();
+  passTime(3 * setting);
+  act(() => moveApp('active'));
+  expect(nativeWebViewMounts()).toBe(mounts + 1);
+  expect(reloads()).toBe(0);
 });
 
 describe('leaves the page as it was', () => {
