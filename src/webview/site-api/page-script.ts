@@ -15,6 +15,10 @@
 // the back-forward cache says hello again, and a call it left waiting fails.
 //
 // Written for the web views' own engines, as one string: Hermes keeps no source of a function.
+//
+// Beside it, the other script the app runs in the site's pages (iOS's zoom), and which of
+// react-native-webview's props carries each script on each platform: plain text and a plain
+// function, so the engine tests install exactly what the native view is given.
 
 /** How the script reaches the app. */
 export type PageChannel = 'android' | 'ios' | 'parent';
@@ -32,6 +36,30 @@ export interface PageScriptOptions {
   siteUrlPrefix?: string;
   /** The reader's system text size as a factor, 1 by default. */
   textScale: number;
+}
+
+// Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it. The library
+// installs this end-of-document script only while messaging is on (`RNCWebViewImpl.m`), which the
+// site API's `onMessage` keeps on.
+export const disableZoomScript = `(function () {
+  var meta = document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
+  document.getElementsByTagName('head')[0].appendChild(meta);
+})();
+true;`;
+
+/** The library's script props, for the site API's script on this platform. */
+export function injectedScriptProps(platform: 'android' | 'ios', siteApiScript: string) {
+  return {
+    // The site API's script, before the page's own on iOS; Android runs it when the page starts
+    // and, should that have missed the new document, when it finishes (it sets itself up once
+    // per document).
+    injectedJavaScriptBeforeContentLoaded: siteApiScript,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    injectedJavaScript: platform === 'ios' ? disableZoomScript : siteApiScript,
+    injectedJavaScriptForMainFrameOnly: true,
+  };
 }
 
 /** The main frame's function that takes the app's answers (phones). */

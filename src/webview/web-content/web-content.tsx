@@ -14,8 +14,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteRootUrl } from '../../settings';
-import { answerScript } from '../site-api/page-script';
-import { injectedScriptProps } from './injected-scripts';
+import { answerScript, injectedScriptProps } from '../site-api/page-script';
 import { useLatest } from './use-latest';
 import type { WebContentHandle, WebContentProps } from './web-content.types';
 
