@@ -24,7 +24,7 @@ export type Route = (path: string) => {
   status: number;
   location?: string;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
 };
 
 /** A handler that answers as it likes: late, in pieces, never. */
