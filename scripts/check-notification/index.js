@@ -39,13 +39,15 @@ async function main(args) {
   const { otherSiteLinks, pushAppId } = site.appConfig.exp.extra;
   site.otherSiteLinks = otherSiteLinks;
   say(
-    `Checking the postUrl ${quote(options.postUrl)} for ${site.rootUrl} (SITE_ROOT_URL) as the app opens it; ${settingsSource(site.envFiles)}; each request within ${options.timeout} s, the run within ${options.deadline} s`,
+    `Checking the postUrl ${quote(options.postUrl)} for ${site.rootUrl} (SITE_ROOT_URL) as the app opens it; ${settingsSource(site.appConfig)}; each request within ${options.timeout} s, the run within ${options.deadline} s`,
   );
   let failed = false;
   const report = (finding) => {
     print(finding);
     failed ||= finding.level === 'FAIL';
   };
+  // What the app config says of the settings, once, as this run's own.
+  site.appConfig.warnings.forEach((warning) => report(warn(warning)));
 
   // Said first, so that a send that cannot start costs no request.
   let send;

@@ -8,21 +8,14 @@ const { describeFailure } = require('./trust');
 /**
  * The two files by which the phones verify the site links: each at its path, with no redirect
  * (neither verifier follows one), as application/json, and naming the app as
- * `npm run site-files` writes them.
+ * `npm run site-files` writes them. A root on a port, which Android never verifies, is the app
+ * config's own warning.
  */
 async function checkSiteLinkFiles(site, run, report) {
   const settings = siteFiles.readSiteLinkSettings(site.appConfig);
   if (!settings.siteLinks) {
     report(ok('site links are off (SITE_LINKS=off): the association files are not needed'));
     return;
-  }
-  const { port } = new URL(site.rootUrl);
-  if (port !== '') {
-    report(
-      warn(
-        `SITE_ROOT_URL has the port ${port}: Android verifies App Links only on port 443, so there links to the site open the browser, not the app`,
-      ),
-    );
   }
   const files = [
     {

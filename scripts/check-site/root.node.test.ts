@@ -341,12 +341,13 @@ describe('npm run check-site, the root', () => {
     expect(code).toBe(2);
   });
 
-  it('reads the settings as a local build does, and says where they came from', async () => {
+  it('reads the settings as a local build does, and says where they came from and which are defaults', async () => {
     const fixture = await startSite(() => ({ status: 200 }));
-    const { output } = await checkSite(fixture.url);
-    // The tests run with EXPO_NO_DOTENV: no `.env` file is read.
+    const { output } = await checkSite(fixture.url, { settings: { PUSH_LOGIN: 'off' } });
+    // The tests run with EXPO_NO_DOTENV: no `.env` file is read. The fixture sets SITE_ROOT_URL,
+    // APP_HEADER_NAME and SITE_LINKS, this test PUSH_LOGIN.
     expect(output).toContain(
-      `Checking ${fixture.url} (SITE_ROOT_URL) as the app requests it; settings from the environment; each request within 15 s, the run within 60 s`,
+      `Checking ${fixture.url} (SITE_ROOT_URL) as the app requests it; settings from the environment (no .env file read); left at their defaults, as nothing sets them: ONESIGNAL_APP_ID, ONESIGNAL_MODE, ANDROID_PACKAGE, IOS_BUNDLE_IDENTIFIER, APPLE_TEAM_ID, EAS_PROJECT_ID, ANDROID_CERT_FINGERPRINTS, OTHER_SITE_LINKS; each request within 15 s, the run within 60 s`,
     );
   });
 });
