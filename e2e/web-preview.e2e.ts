@@ -24,8 +24,9 @@ beforeAll(async () => {
 }, 240_000);
 
 afterEach(async () => {
-  preview.site.releasePages();
-  preview.site.includeScript();
+  // Without a preview (its set-up failed, and said why) there is nothing to undo.
+  preview?.site.releasePages();
+  preview?.site.includeScript();
   await context?.close();
   context = undefined;
 });

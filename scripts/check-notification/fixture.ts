@@ -68,8 +68,7 @@ export interface PushRequest {
  */
 export async function startPushApi(
   answer:
-    | { status: number; json: unknown }
-    | ((request: PushRequest, response: ServerResponse) => void),
+    { status: number; json: unknown } | ((request: PushRequest, response: ServerResponse) => void),
 ): Promise<PushApi> {
   const requests: PushApi['requests'] = [];
   const server = createServer((request, response) => {
