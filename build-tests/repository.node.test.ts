@@ -99,7 +99,7 @@ describe('the docs', () => {
 // own values in place of the examples (the mode stays the example's development).
 describe("the docs' settings commands", () => {
   const docText = (name: string) => readFileSync(join(projectRoot, 'docs', name), 'utf8');
-  const dotenv = {
+  const dotenv: Record<string, string | undefined> = {
     ...parseDotenv(readFileSync(join(projectRoot, '.env.example'), 'utf8')),
     ...deployment,
   };
