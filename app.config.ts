@@ -34,6 +34,7 @@ export function expoConfigFor(
     siteLinks,
     otherSiteLinks: settings.otherSiteLinks,
     pushLogin: settings.pushLogin,
+    homeRefreshMinutes: settings.homeRefreshMinutes,
   };
   // The host and any port, as the intent filter and the associated domain name the site.
   const site = new URL(settings.siteRootUrl);

@@ -215,6 +215,21 @@ function siteRootProblem(text: string): string | undefined {
   return undefined;
 }
 
+// Whole minutes, in digits; six of them at most (almost two years), far beyond any absence
+// that matters: 0 turns the refresh off.
+const minutesPattern = /^(?:0|[1-9][0-9]{0,5})$/;
+
+/** What is wrong with a refused number of minutes, when more can be said than its form. */
+function minutesProblem(text: string): string | undefined {
+  if (text.trim() !== text) return 'it begins or ends with a blank: remove it';
+  if (/^0[0-9]+$/.test(text)) return `write it without leading zeros, "${Number(text)}"`;
+  if (/^[0-9]+$/.test(text)) return 'that is more than six digits; 0 turns the refresh off';
+  if (/^[0-9]+(?:[.,][0-9]+)?\s*[a-z]+$/i.test(text)) {
+    return 'give the number alone, in whole minutes (90, not 1.5h)';
+  }
+  return undefined;
+}
+
 interface Setting<Value> {
   /** The environment variable it is read from. */
   env: string;
@@ -367,6 +382,14 @@ const declarations = {
         .filter((fingerprint) => fingerprint !== ''),
   },
   otherSiteLinks: choice('OTHER_SITE_LINKS', otherSiteLinksChoices, 'none'),
+  homeRefreshMinutes: {
+    env: 'HOME_REFRESH_MINUTES',
+    fallback: '60',
+    test: (text) => minutesPattern.test(text),
+    form: 'a whole number of minutes from 0 to 999999, in digits alone (e.g. 60); 0 never refreshes',
+    hint: minutesProblem,
+    read: Number,
+  },
   // Off unless asked for: any script in the site's pages could otherwise tie the phone to
   // another account (docs/site-api.md).
   pushLogin: {

@@ -52,8 +52,18 @@ interface FakeStyle {
   getPropertyPriority(name: string): string;
 }
 
+/** A document's full screen, as the engines keep it (the Fullscreen API). */
+interface FakeFullscreen {
+  element(): unknown;
+  /** Goes into full screen at once, as a reader's tap makes it; the change event follows. */
+  enter(element: object): void;
+  /** Leaves it; the change event follows. */
+  leave(): void;
+}
+
 export interface FakeFrame {
   readonly window: PageWindow;
+  readonly fullscreen: FakeFullscreen;
   readonly url: string;
   /** What the frame's scripts posted to the app, in order. */
   readonly posted: unknown[];
@@ -68,6 +78,15 @@ export interface FakePage extends FakeFrame {
   addFrame(url: string): FakeFrame;
   /** Comes back to the main frame from the back-forward cache, as it was left. */
   restoreFromCache(): void;
+  /**
+   * The reader taps a full-screen button: of the page's own video, or of a frame's player (the
+   * main frame's document then holds the frame's element in full screen).
+   */
+  enterFullscreen(frame?: FakeFrame): void;
+  /** The reader leaves full screen by the player's own button. */
+  leaveFullscreen(): void;
+  /** What the main frame's document holds in full screen: null, the page's video, a frame. */
+  fullscreenElement(): unknown;
 }
 
 interface PageOptions {
@@ -100,10 +119,21 @@ export function loadPage(address: string, options: PageOptions = {}): FakePage {
   const android = Platform.OS === 'android';
 
   const main = makeFrame(url, undefined, options.nativeShare ?? !android);
+  const frameElements = new Map<FakeFrame, object>();
   const page: FakePage = {
     ...main,
+    enterFullscreen(frame) {
+      const element =
+        frame === undefined
+          ? { tagName: 'VIDEO' }
+          : (frameElements.get(frame) ?? { tagName: 'IFRAME' });
+      main.fullscreen.enter(element);
+    },
+    leaveFullscreen: () => main.fullscreen.leave(),
+    fullscreenElement: () => main.fullscreen.element(),
     addFrame(frameUrl) {
       const frame = makeFrame(asReported(frameUrl), main.window, options.nativeShare ?? !android);
+      frameElements.set(frame, { tagName: 'IFRAME', src: frame.url });
       giveMessaging(frame, false);
       if (!android) {
         runUserScripts(frame, 'start', false);
@@ -249,6 +279,40 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     getPropertyValue: (name: string) => properties.get(name)?.value ?? '',
     getPropertyPriority: (name: string) => properties.get(name)?.priority ?? '',
   };
+  // The Fullscreen API as Chromium gives it: a getter and a method on Document.prototype, and a
+  // change event that bubbles from the element to the window, in a later task than the change.
+  let fullscreenElement: object | null = null;
+  const changeFullscreen = (element: object | null) => {
+    void nextTurn().then(() => {
+      if (fullscreenElement === element) return;
+      fullscreenElement = element;
+      for (const listener of listeners.get('fullscreenchange') ?? []) {
+        listener({ type: 'fullscreenchange' });
+      }
+    });
+  };
+  class Document {}
+  Object.defineProperty(Document.prototype, 'fullscreenElement', {
+    configurable: true,
+    enumerable: true,
+    get: () => fullscreenElement,
+  });
+  Object.defineProperty(Document.prototype, 'exitFullscreen', {
+    configurable: true,
+    enumerable: true,
+    writable: true,
+    value: () => {
+      if (fullscreenElement === null) return Promise.reject(new TypeError('Not in fullscreen'));
+      changeFullscreen(null);
+      return Promise.resolve();
+    },
+  });
+  const fullscreen: FakeFullscreen = {
+    element: () => fullscreenElement,
+    enter: (element) => changeFullscreen(element),
+    leave: () => changeFullscreen(null),
+  };
+
   const document = {
     baseURI: url,
     currentScript: null,
@@ -257,9 +321,11 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     createElement: (tagName: string) => ({ tagName: tagName.toUpperCase() }),
     getElementsByTagName: (tagName: string) => (tagName === 'head' ? [document.head] : []),
   };
+  Object.setPrototypeOf(document, Document.prototype);
 
   const window = createContext({
     document,
+    Document,
     location: { href: url, origin: new EngineURL(url).origin },
     navigator: nativeShare ? { share: webKitShare, canShare: webKitShare.canShare } : {},
     crypto: {
@@ -292,6 +358,7 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
   window.parent = top ?? window;
   return {
     window,
+    fullscreen,
     url,
     posted: [],
     randomBytes,

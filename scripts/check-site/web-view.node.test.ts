@@ -96,7 +96,7 @@ describe('npm run check-site, the pitfalls of an embedded web view', () => {
 
   it('warns of session cookies only', () => {
     expect(output).toContain(
-      `warn ${url} sets session cookie (no Expires or Max-Age): "session"; a reader signed in is signed out when Android ends the app's process`,
+      `warn ${url} sets session cookie (no Expires or Max-Age): "session"; on iOS a reader signed in with it is signed out whenever the app ends (the reader closes it, or the system does in the background); Android's web view keeps session cookies across a restart`,
     );
     expect(output).not.toContain('"prefs"');
   });

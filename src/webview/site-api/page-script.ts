@@ -7,6 +7,8 @@
 // cryptographic random source, lives only in this closure and goes with every message; the app's
 // answers name it, so only this document's script takes them (`src/site/site-call.ts` has the
 // handshake). The page gets one call to the app at a time, in order; the rest wait in the page.
+// On Android it also reports the document's full screen going on and off, and takes the app's
+// request to leave it (Android's back), by the engine's own getter and method.
 //
 // `navigator.share` follows Web Share's order: the data's conversion, a share still open, then
 // (in the app) the tap, used up even when the data then fails its checks. A document back from
@@ -78,6 +80,12 @@ var parentMode = c.channel === 'parent';
 if (parentMode ? w.parent === w : w.top !== w) return;
 var R = '${answerReceiver}';
 if (O.getOwnPropertyDescriptor(w, R) || O.getOwnPropertyDescriptor(w, 'siteApp')) return;
+// Android's back leaves a video's full screen: the getter and the method as the engine gave them,
+// before any later script of the page could replace them.
+var docProto = c.channel === 'android' && w.Document && w.Document.prototype;
+var fsDescriptor = docProto && O.getOwnPropertyDescriptor(docProto, 'fullscreenElement');
+var fsElement = fsDescriptor && typeof fsDescriptor.get === 'function' ? fsDescriptor.get : null;
+var fsExit = fsElement && typeof docProto.exitFullscreen === 'function' ? docProto.exitFullscreen : null;
 var cr = w.crypto;
 if (!cr || typeof cr.getRandomValues !== 'function') return;
 var bytes = cr.getRandomValues(new Uint8Array(16)), secret = '';
@@ -145,6 +153,11 @@ function receive(a) {
       return;
     }
     if (own(a, 'secret') !== secret) return;
+    if (own(a, 'exitFullscreen') === true) {
+      // Its promise is left alone: its then would be the page's to replace.
+      if (fsExit !== null && apply(fsElement, d, []) !== null) apply(fsExit, d, []);
+      return;
+    }
     var scale = own(a, 'textScale');
     if (typeof scale === 'number') setTextScale(scale);
     if (own(a, 'welcome') === true) {
@@ -249,6 +262,16 @@ if (nav && typeof nav.share !== 'function') {
 
 setTextScale(textScale);
 if (!parentMode) define(c.channel, c.version);
+if (onSite && fsExit !== null) {
+  // The main frame's document: a frame's element in full screen shows here as its frame.
+  var fullscreen = false;
+  w.addEventListener('fullscreenchange', function () {
+    var on = apply(fsElement, d, []) !== null;
+    if (on === fullscreen) return;
+    fullscreen = on;
+    sendText(stringify(bare({ siteApp: 1, kind: 'fullscreen', secret: secret, on: on })));
+  }, true);
+}
 if (onSite) {
   send('hello');
   w.addEventListener('pageshow', function (e) {

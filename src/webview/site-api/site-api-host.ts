@@ -50,6 +50,10 @@ const maxWaiting = 8;
 export interface SiteApiHost {
   onMessage(data: unknown, url: unknown): void;
   setTextScale(textScale: number): void;
+  /** Whether the current document has said it is in full screen (Android). */
+  isFullscreen(): boolean;
+  /** Asks the current document to leave full screen. */
+  exitFullscreen(): void;
 }
 
 export function createSiteApiHost(
@@ -59,6 +63,8 @@ export function createSiteApiHost(
 ): SiteApiHost {
   let handshake = noHandshake;
   let textScale = initialTextScale;
+  // The secret of the document in full screen, if the current one is.
+  let fullscreen: string | null = null;
   const waiting: SiteCall[] = [];
   let busy = false;
 
@@ -134,6 +140,9 @@ export function createSiteApiHost(
       try {
         const reading = readMessage(data, url, handshake, settings);
         if (reading.kind === 'handshake') {
+          // A document that says hello has just started (or come back from the cache): no
+          // document of the main frame is in full screen.
+          fullscreen = null;
           handshake = reading.handshake;
           const { platform, version } = settings;
           answer(
@@ -141,6 +150,8 @@ export function createSiteApiHost(
               ? { ...reading.answer, platform, version, textScale }
               : reading.answer,
           );
+        } else if (reading.kind === 'fullscreen') {
+          fullscreen = reading.on ? reading.secret : null;
         } else if (reading.kind === 'call' && waiting.length < maxWaiting) {
           waiting.push(reading.call);
           if (!busy) void runNext();
@@ -152,6 +163,10 @@ export function createSiteApiHost(
     setTextScale(next) {
       textScale = next;
       if (handshake.current !== null) answer({ secret: handshake.current, textScale });
+    },
+    isFullscreen: () => fullscreen !== null,
+    exitFullscreen() {
+      if (handshake.current !== null) answer({ secret: handshake.current, exitFullscreen: true });
     },
   };
 }

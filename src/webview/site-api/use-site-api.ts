@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { debugLog } from '../../debug-log';
@@ -79,5 +79,14 @@ export function useSiteApi(
     [controller, latest],
   );
 
-  return { pageScript: script, onMessage, textScale };
+  /** Android's back while the page shows a video full screen: it leaves full screen instead. */
+  const fullscreen = useMemo(
+    () => ({
+      isOn: () => host.current?.isFullscreen() === true,
+      exit: () => host.current?.exitFullscreen(),
+    }),
+    [],
+  );
+
+  return { pageScript: script, onMessage, textScale, fullscreen };
 }

@@ -65,8 +65,9 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
       },
       onLoadStart: ({ nativeEvent: { url, loading, canGoBack } }: WebViewNavigationEvent) =>
         latest.current.onLoadStart({ url, loading, canGoBack }),
-      onContentProcessDidTerminate: () => latest.current.onLoadError({ description: '' }),
-      onRenderProcessGone: () => latest.current.onWebViewGone(),
+      // WebKit's didFinishNavigation and the library's history shim (pushState, replaceState).
+      onLoad: ({ nativeEvent: { url } }: WebViewNavigationEvent) => latest.current.onCommitted(url),
+      onProcessEnded: () => latest.current.onProcessEnded(),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
         latest.current.shouldStartLoad({
           url: request.url,
@@ -96,8 +97,10 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         onLoadProgress={callbacks.onLoadProgress}
         onLoadStart={callbacks.onLoadStart}
         onError={callbacks.onError}
-        onContentProcessDidTerminate={callbacks.onContentProcessDidTerminate}
-        onRenderProcessGone={callbacks.onRenderProcessGone}
+        // Android's onLoad comes for a failed load too, just before its error.
+        onLoad={Platform.OS === 'ios' ? callbacks.onLoad : undefined}
+        onContentProcessDidTerminate={callbacks.onProcessEnded}
+        onRenderProcessGone={callbacks.onProcessEnded}
         onNavigationStateChange={callbacks.onNavigationStateChange}
         allowsBackForwardNavigationGestures={props.swipesThroughHistory}
         // iOS: a long press on a link shows no live preview, which would load the address outside
@@ -119,6 +122,12 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         setDisplayZoomControls={false}
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
+        // Android: a video's full-screen button shows it in a view of the library's over the app
+        // (the turn of the phone unlocked meanwhile); without it the button does nothing.
+        allowsFullscreenVideo
+        // iOS: page video may play on an AirPlay screen (WebKit's configuration, when the view is
+        // made). Picture in picture keeps the library's default, on.
+        allowsAirPlayForMediaPlayback
         webviewDebuggingEnabled={Platform.OS === 'android' && __DEV__}
         onMessage={callbacks.onMessage}
         // The site API's script, before the page's own on iOS; Android runs it when the page
