@@ -175,7 +175,7 @@ function pictureModule({ svg, aspectRatio }, filename, svgrModule, warn, platfor
 }
 
 const logoFile = join(projectRoot, 'assets/images/Tavrel-logo.svg');
-const { logoWidth, logoHeightFor } = requireTs('../src/webview/panels/logo-size.ts', __filename);
+const { logoBox, logoHeightFor } = requireTs('../src/theme.ts', __filename);
 // The logo header is 16 high until the logo shows: a logo drawn lower than that is hard to see.
 const leastLogoHeight = 16;
 
@@ -209,7 +209,7 @@ function drawingWarnings({ svg, aspectRatio }, filename, svgrModule) {
     const height = logoHeightFor(aspectRatio);
     if (height < leastLogoHeight) {
       warnings.push(
-        `${file} is ${figure(aspectRatio)} times as wide as it is high: drawn ${logoWidth} wide, it is ${figure(height)} high, under the ${leastLogoHeight} of the logo header without it. A logo less wide for its height draws larger (at most ${logoWidth} × ${logoWidth}).`,
+        `${file} is ${figure(aspectRatio)} times as wide as it is high: drawn ${logoBox.width} wide, it is ${figure(height)} high, under the ${leastLogoHeight} of the logo header without it. A logo less wide for its height draws larger (at most ${logoBox.width} × ${logoBox.maxHeight}).`,
       );
     }
   }
@@ -243,6 +243,7 @@ const pictureInputs = [
   join(__dirname, 'svg-size.ts'),
   join(__dirname, 'svg-styles.js'),
   join(__dirname, 'svg-toolchain.js'),
+  join(projectRoot, 'src/theme.ts'),
   require.resolve('react-native-svg/package.json'),
   ...Object.values(toolchain).map(([name, usedBy]) => manifestOf(name, usedBy)),
 ];

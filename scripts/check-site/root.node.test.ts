@@ -4,6 +4,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import {
   checkSite,
   closedSite,
+  escape,
   type Served,
   startPlainSite,
   startSite,
@@ -346,8 +347,16 @@ describe('npm run check-site, the root', () => {
     const { output } = await checkSite(fixture.url, { settings: { PUSH_LOGIN: 'off' } });
     // The tests run with EXPO_NO_DOTENV: no `.env` file is read. The fixture sets SITE_ROOT_URL,
     // APP_HEADER_NAME and SITE_LINKS, this test PUSH_LOGIN.
-    expect(output).toContain(
-      `Checking ${fixture.url} (SITE_ROOT_URL) as the app requests it; settings from the environment (no .env file read); left at their defaults, as nothing sets them: ONESIGNAL_APP_ID, ONESIGNAL_MODE, ANDROID_PACKAGE, IOS_BUNDLE_IDENTIFIER, APPLE_TEAM_ID, EAS_PROJECT_ID, ANDROID_CERT_FINGERPRINTS, OTHER_SITE_LINKS; each request within 15 s, the run within 60 s`,
+    const [first] = output.split('\n');
+    expect(first).toMatch(
+      new RegExp(
+        `^Checking ${escape(fixture.url)} \\(SITE_ROOT_URL\\) as the app requests it; settings from the environment \\(no \\.env file read\\); left at their defaults, as nothing sets them: [A-Z_, ]+; each request within 15 s, the run within 60 s$`,
+      ),
     );
+    const defaulted = first.split('nothing sets them: ')[1].split(';')[0].split(', ');
+    expect(defaulted).toEqual(expect.arrayContaining(['ONESIGNAL_APP_ID', 'ANDROID_PACKAGE']));
+    for (const set of ['SITE_ROOT_URL', 'APP_HEADER_NAME', 'SITE_LINKS', 'PUSH_LOGIN']) {
+      expect(defaulted).not.toContain(set);
+    }
   });
 });

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import Logo, { aspectRatio } from '../../../assets/images/Tavrel-logo.svg';
 import { appName } from '../../settings';
-import { colors } from '../../theme';
-import { logoHeightFor, logoWidth } from './logo-size';
+import { colors, logoBox, logoHeightFor } from '../../theme';
 
 // A replaced logo may use em and ex units: they resolve with a font size of 14 (x-height 7),
 // not react-native-svg's 12. Native drawing takes it from the root group's `font`, the web from
 // the element's font size.
 const logoFontSize = 14;
 const logoFont = { fontSize: logoFontSize };
+const logoWidth = logoBox.width;
 const logoHeight = logoHeightFor(aspectRatio);
 
 /**
