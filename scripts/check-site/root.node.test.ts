@@ -243,6 +243,20 @@ describe('npm run check-site, the root', () => {
     expect(code).toBe(1);
   });
 
+  it("says a header that Node's parser refuses is one this tool cannot read, not that the site is unreachable", async () => {
+    const fixture = await startSite({
+      handler: (_request, response) => {
+        response.socket?.end('HTTP/1.1 200 OK\r\nX Frame Options: DENY\r\n\r\n');
+      },
+    });
+    const { code, output } = await checkSite(fixture.url, { args: ['--no-pages'] });
+    expect(output).toContain(
+      `FAIL ${fixture.url}: the site answered with headers this tool cannot read (HPE_INVALID_HEADER_TOKEN: "Invalid header token"; a web view may still read them`,
+    );
+    expect(output).not.toContain('unreachable');
+    expect(code).toBe(1);
+  });
+
   it('warns of a client error status without failing', async () => {
     const fixture = await startSite(() => ({ status: 404 }));
     const { code, output } = await checkSite(fixture.url);
