@@ -1,9 +1,14 @@
 import 'tsx/cjs';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 import type { AppExtra } from './config/app-extra';
-import { readBuildSettings, settingWarnings, type Env } from './config/build-settings';
+import {
+  BuildSettingsError,
+  readBuildSettings,
+  settingWarnings,
+  type Env,
+} from './config/build-settings';
 import { version } from './package.json';
 import { colors } from './src/theme';
 
@@ -135,5 +140,12 @@ export function expoConfigFor(
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  expoConfigFor(process.env, config, (warning) => console.warn(`Warning: ${warning}`));
+export default ({ config }: ConfigContext): ExpoConfig => {
+  try {
+    return expoConfigFor(process.env, config, (warning) => console.warn(`Warning: ${warning}`));
+  } catch (error) {
+    // Expo CLI prints a ConfigError's message alone; any other error twice, with its stack.
+    if (error instanceof BuildSettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+};

@@ -517,6 +517,12 @@ function textsOf(env: Env) {
   return { keys, texts, unset };
 }
 
+/** The variables of the settings left at their defaults (unset or empty), in their order. */
+export function defaultedSettings(env: Env): string[] {
+  const { keys, unset } = textsOf(env);
+  return keys.filter((key) => unset.has(key)).map((key) => declarations[key].env);
+}
+
 /** A distribution build's refusal of one value, named as every refusal names it. */
 function refusal(key: Key, texts: Texts, unset: Set<Key>, reason: string) {
   const text = texts[key];
@@ -552,6 +558,11 @@ function pushModeProblem(builds: PlatformBuild[], profile: string, texts: Texts,
     unset,
     `the EAS profile "${profile}" builds the iOS app for phones (distribution "${ios.distribution}"), whose signing asks for production push, so with the APNs sandbox no notification reaches a reader; set ONESIGNAL_MODE=production for it (only a simulator app or a development client may keep "development")`,
   );
+}
+
+/** The refusal of the build settings: a message for the publisher, whose stack says nothing. */
+export class BuildSettingsError extends Error {
+  name = 'BuildSettingsError';
 }
 
 /**
@@ -597,7 +608,7 @@ export function readBuildSettings(env: Env, { easJson }: ReadOptions = {}): Buil
       platforms.length > 0 || modeProblem !== undefined
         ? `Invalid build settings for a distribution build${builds ? ` (EAS profile "${profile}")` : ''}`
         : 'Invalid build settings';
-    throw new Error(`${heading}:\n  ${problems.join('\n  ')}`);
+    throw new BuildSettingsError(`${heading}:\n  ${problems.join('\n  ')}`);
   }
   return Object.fromEntries(
     keys.map((key) => [key, anySetting[key].read(texts[key])]),

@@ -8,7 +8,9 @@ import { appViewport, viewportOverrides } from './web-view';
 
 jest.setTimeout(testTimeoutMs);
 
+// Two viewport elements: WebKit takes the last.
 const root = `<!doctype html><html><head>
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes, viewport-fit=cover">
 </head><body>
 <a href="https://accounts.google.com/o/oauth2/v2/auth?client_id=news&amp;scope=email">Sign in with Google</a>
@@ -86,7 +88,7 @@ describe('npm run check-site, the pitfalls of an embedded web view', () => {
     );
   });
 
-  it('warns of a viewport the app replaces on iOS, naming what changes', () => {
+  it('warns of a viewport the app replaces on iOS, naming what changes of the last one', () => {
     expect(output).toContain(
       `warn ${url} sets its viewport to "width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes, viewport-fit=cover"; on iOS the app adds its own, "${appViewport}", which replaces it: maximum-scale=5 becomes 1, user-scalable=yes becomes no, viewport-fit=cover is dropped; on Android the app turns zoom off`,
     );
