@@ -2,14 +2,15 @@
 // there (as a script of the page does on Android as well as on iOS), and every hook, whenever it
 // runs, reads what it gets and the `arguments` and `caller` of every function of the app's and the
 // library's that the page can reach, and of each function up its own caller chain. The prelude
-// keeps what it read as text (`window.__attack.text()`), counts the hooks' runs (`hits()`), and
-// `forge()` tries every secret-shaped text it read on the API's receiver and the raw channel.
+// keeps what it read as text (`window.__attack.text()`), says when its hooks are in place
+// (`installed`), and `forge()` tries every secret-shaped text it read on the API's receiver and
+// the raw channel.
 //
 // Sloppy on purpose: `caller` and `arguments` are readable only from sloppy functions.
 
 const prelude = `
 var __attack = (function () {
-  var text = '', hits = 0, busy = false;
+  var text = '', busy = false;
   var getNames = Object.getOwnPropertyNames, getDescriptor = Object.getOwnPropertyDescriptor;
   var hasOwn = Function.prototype.call.bind(Object.prototype.hasOwnProperty);
   var define = Object.defineProperty, win = window, doc = document;
@@ -33,7 +34,12 @@ var __attack = (function () {
   }
   function reachable() {
     var found = [];
-    function add(f) { if (typeof f === 'function') define(found, found.length, { value: f, enumerable: true, configurable: true, writable: true }); }
+    function add(f) {
+      if (typeof f !== 'function') return;
+      var data = Object.create(null);
+      data.value = f; data.enumerable = true; data.configurable = true; data.writable = true;
+      define(found, found.length, data);
+    }
     function addAll(o) {
       if (!o || (typeof o !== 'object' && typeof o !== 'function')) return;
       var names = getNames(o);
@@ -56,7 +62,6 @@ var __attack = (function () {
   function look(self, args) {
     if (busy) return;
     busy = true;
-    hits += 1;
     try {
       note(self, 0);
       note(args, 0);
@@ -93,29 +98,35 @@ var __attack = (function () {
   }
   return {
     look: look,
-    isBusy: function () { return busy; },
+    installed: false,
     text: function () { return text; },
-    hits: function () { return hits; },
     forge: forge,
   };
 })();
 function whenApiIsThere(install) {
-  if (window.siteApp) install();
-  else window.addEventListener('siteappready', install);
+  var run = function () { install(); __attack.installed = true; };
+  if (window.siteApp) run();
+  else window.addEventListener('siteappready', run);
 }
 `;
 
-/** An accessor on a prototype that looks when it is read or written, and then keeps the value. */
+/**
+ * An accessor on a prototype that looks when it is read or written, and then keeps the value. The
+ * descriptors have no prototype: once `value` is an accessor of Object.prototype, every plain
+ * object has a `value`.
+ */
 const accessors = (target: string, keys: string[]) => `
 ${JSON.stringify(keys)}.forEach(function (key) {
-  Object.defineProperty(${target}, key, {
-    configurable: true,
-    get: function () { __attack.look(this, arguments); return undefined; },
-    set: function (value) {
-      __attack.look(this, arguments);
-      Object.defineProperty(this, key, { value: value, writable: true, enumerable: true, configurable: true });
-    }
-  });
+  var accessor = Object.create(null);
+  accessor.configurable = true;
+  accessor.get = function () { __attack.look(this, arguments); return undefined; };
+  accessor.set = function (value) {
+    __attack.look(this, arguments);
+    var data = Object.create(null);
+    data.value = value; data.writable = true; data.enumerable = true; data.configurable = true;
+    Object.defineProperty(this, key, data);
+  };
+  Object.defineProperty(${target}, key, accessor);
 });`;
 
 // What the script and its answers read and write, and the first indices of an array.

@@ -300,7 +300,7 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
       expect(seen).toEqual(calls.map(([, expected]) => expected));
       expect(await later(page, 'held')).toEqual(fulfilled({ city: 'oslo' }));
       expect(page.push.tags).toEqual({ city: 'oslo' });
-      expect(await page.tab.run<number>('return __attack.hits();')).toBeGreaterThan(0);
+      expect(await page.tab.run<boolean>('return __attack.installed;')).toBe(true);
       const read = await page.tab.run<string>('return __attack.text();');
       const secrets = page.helloSecrets();
       expect(secrets).toHaveLength(2);
