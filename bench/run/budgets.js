@@ -1,5 +1,5 @@
 // The budgets the app is held to, and the figures of a run that break them.
-const { heapFigure, megabytes, startupFigure } = require('./format');
+const { heapFigure, jsTimeFigure, megabytes, startupFigure, timeSpread } = require('./format');
 const { platforms } = require('./settings');
 
 const budgets = {
@@ -7,6 +7,9 @@ const budgets = {
   // By platform: react-native-screens' index, which the page stack imports, evaluates more of its
   // tab components on iOS than on Android.
   startupModulesRatio: { android: 1.7, ios: 1.74 },
+  // The medians' ratio, app over baseline: a ratio of CPU times, which a loaded machine moves
+  // little (benchmark.md).
+  jsTimeRatio: 1.9,
   firstRequestCommit: 1,
   // The heap may grow by this much from 20 to 300 notification taps: past the stack's bound each
   // tap opens one page and drops one, so what grows is held by someone.
@@ -28,6 +31,12 @@ function checkBudgets({ bundles, session }) {
     if (startupRatio > budgets.startupModulesRatio[id]) {
       breaches.push(
         `${name} ${startupFigure}, app/baseline, is ${startupRatio.toFixed(3)} (${app.startup} / ${baseline.startup}); budget: at most ${budgets.startupModulesRatio[id].toFixed(2)}`,
+      );
+    }
+    const { jsTime } = bundles[id];
+    if (jsTime.ratio > budgets.jsTimeRatio) {
+      breaches.push(
+        `${name} ${jsTimeFigure}, app/baseline, is ${jsTime.ratio.toFixed(3)} (medians of ${jsTime.runs} runs: ${timeSpread(jsTime.app)} / ${timeSpread(jsTime.baseline)} ms); budget: at most ${budgets.jsTimeRatio.toFixed(2)}`,
       );
     }
     const { taps, over, growth } = bundles[id].heap;

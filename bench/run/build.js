@@ -1,5 +1,6 @@
 // Building: the release bundles, as Expo CLI builds them for a native build, and the public app
 // config a release build embeds.
+const { writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, relative } = require('node:path');
 
@@ -41,4 +42,11 @@ async function publicManifest() {
   return JSON.parse(await run(process.execPath, args, expoEnv(tmpdir())));
 }
 
-module.exports = { exportBundle, publicManifest };
+/** The public app config in a file of the run's, for the runs in Node processes of their own. */
+async function manifestFile(outDir, manifest) {
+  const file = join(outDir, 'manifest.json');
+  writeFileSync(file, JSON.stringify(await manifest));
+  return file;
+}
+
+module.exports = { exportBundle, publicManifest, manifestFile };

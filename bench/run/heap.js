@@ -1,6 +1,5 @@
 // Measuring the JavaScript heap as notification taps pile up: the app's plain JS release bundle,
 // run in a Node process of its own so that nothing else of the bench shares its heap.
-const { writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { run } = require('./commands');
@@ -12,11 +11,16 @@ const tapCounts = [20, 300];
 const nodeFlags = ['--expose-gc', '--jitless', '--no-flush-bytecode', '--no-expose-wasm'];
 
 /** The heap over the settled start after each count of taps, in bytes, for one platform's app. */
-async function measureTapHeap({ outDir, manifest }, platform, appBundle) {
-  const manifestFile = join(outDir, `manifest-${platform}.json`);
-  writeFileSync(manifestFile, JSON.stringify(await manifest));
+async function measureTapHeap({ manifestFile }, platform, appBundle) {
   const script = join(benchDir, 'startup-run', 'tap-heap.js');
-  const args = [...nodeFlags, script, appBundle, platform, manifestFile, ...tapCounts.map(String)];
+  const args = [
+    ...nodeFlags,
+    script,
+    appBundle,
+    platform,
+    await manifestFile,
+    ...tapCounts.map(String),
+  ];
   const output = await run(process.execPath, args);
   const over = JSON.parse(output.trim().split('\n').at(-1));
   const [first, last] = tapCounts;

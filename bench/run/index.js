@@ -1,7 +1,8 @@
 // `npm run bench`: what the app costs beside a baseline app that is one bare web view of the
 // site, in bundle bytes, modules run by the end of the first commit that holds the web view, the
-// JavaScript heap as notification taps pile up, and React commits; fails when a figure breaks its budget, or when a bundle does not build. The
-// figures also go to bench/results.json. `npm run bench -- --libraries` adds what each library
+// JavaScript time to that commit, the JavaScript heap as notification taps pile up, and React
+// commits; fails when a figure breaks its budget, or when a bundle does not build. The figures
+// also go to bench/results.json. `npm run bench -- --libraries` adds what each library
 // costs on its own; `npm run bench -- --check-bytecode` also has Expo build each bytecode file
 // itself and fails unless the bench's own is byte for byte the same.
 const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
@@ -9,11 +10,12 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { budgets, checkBudgets } = require('./budgets');
-const { publicManifest } = require('./build');
+const { manifestFile, publicManifest } = require('./build');
 const { pruneBytecodeCache } = require('./bytecode-cache');
 const { lanes, settleRunning } = require('./commands');
 const { measureCommits } = require('./commits');
 const { measureTapHeap } = require('./heap');
+const { measureJsTime } = require('./js-time');
 const { measureLibraries } = require('./libraries');
 const { logoTable } = require('./logo');
 const { measureBundles } = require('./measure');
@@ -21,7 +23,7 @@ const { benchDir, checkBytecode, laneCount, libraryEntryDir } = require('./setti
 const { figureTable, libraryTable, methodNote, packageTable } = require('./tables');
 
 /** A platform's figures as results.json keeps them: without the bundles' paths. */
-const shown = ({ app, baseline, logo, ratio, startupRatio, alsoOnApp: heap }) => ({
+const shown = ({ app, baseline, logo, ratio, startupRatio, alsoOnApp: heap }, jsTime) => ({
   app: {
     bytes: app.bytes,
     modules: app.modules,
@@ -38,24 +40,39 @@ const shown = ({ app, baseline, logo, ratio, startupRatio, alsoOnApp: heap }) =>
   ratio,
   startupRatio,
   heap,
+  jsTime,
 });
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrel-bench-'));
   mkdirSync(join(outDir, 'expo'));
-  const context = { onLane: lanes(laneCount), outDir, manifest: publicManifest() };
+  const manifest = publicManifest();
+  const context = {
+    onLane: lanes(laneCount),
+    outDir,
+    manifest,
+    manifestFile: manifestFile(outDir, manifest),
+  };
   try {
     const tapHeap = (platform) => (js) => measureTapHeap(context, platform, js);
     const android = measureBundles(context, 'android', tapHeap('android'));
-    const [androidBundles, iosBundles, libraries, session] = await Promise.all([
-      android,
-      measureBundles(context, 'ios', tapHeap('ios')),
-      measureLibraries(context, android),
-      measureCommits(context),
-    ]);
+    const ios = measureBundles(context, 'ios', tapHeap('ios'));
+    const jsTime = async (platform, bundles) => measureJsTime(context, platform, await bundles);
+    const [androidBundles, iosBundles, androidJsTime, iosJsTime, libraries, session] =
+      await Promise.all([
+        android,
+        ios,
+        jsTime('android', android),
+        jsTime('ios', ios),
+        measureLibraries(context, android),
+        measureCommits(context),
+      ]);
     const results = {
       budgets,
-      bundles: { android: shown(androidBundles), ios: shown(iosBundles) },
+      bundles: {
+        android: shown(androidBundles, androidJsTime),
+        ios: shown(iosBundles, iosJsTime),
+      },
       session,
       libraries,
     };

@@ -4,9 +4,11 @@ const { budgets, pageScopes } = require('./budgets');
 const {
   bytes,
   heapFigure,
+  jsTimeFigure,
   megabytes,
   startupFigure,
   startupNote,
+  timeSpread,
   triple,
   verdict,
 } = require('./format');
@@ -27,6 +29,12 @@ function figureTable({ bundles, session }) {
     const { app, baseline, startupRatio } = bundles[id];
     lines.push(
       `| ${name} ${startupFigure}${startupNote[id]} | ${app.startup} | ${baseline.startup} | ${startupRatio.toFixed(2)} | at most ${budgets.startupModulesRatio[id].toFixed(2)} | ${verdict(startupRatio <= budgets.startupModulesRatio[id])} |`,
+    );
+  }
+  for (const { name, id } of platforms) {
+    const { app, baseline, ratio, runs } = bundles[id].jsTime;
+    lines.push(
+      `| ${name} ${jsTimeFigure}: median (10th–90th percentile) of ${runs} runs | ${timeSpread(app)} | ${timeSpread(baseline)} | ${ratio.toFixed(2)} | at most ${budgets.jsTimeRatio.toFixed(2)} | ${verdict(ratio <= budgets.jsTimeRatio)} |`,
     );
   }
   for (const { name, id } of platforms) {
@@ -52,7 +60,14 @@ function figureTable({ bundles, session }) {
   lines.push(
     `| commit that issues the home page's first request | ${first} | 1 | | commit ${budgets.firstRequestCommit} | ${verdict(first === budgets.firstRequestCommit)} |`,
   );
-  return lines.join('\n');
+  return [lines.join('\n'), loadNote(bundles)].join('\n\n');
+}
+
+/** The machine's load while the JavaScript time was measured: what the times were made under. */
+function loadNote(bundles) {
+  const loads = platforms.map(({ id }) => bundles[id].jsTime.load);
+  const averages = loads.flatMap(({ before, after }) => [before, after]);
+  return `JavaScript time measured with the machine's load (1-minute average) between ${Math.min(...averages).toFixed(1)} and ${Math.max(...averages).toFixed(1)}, on ${loads[0].cores} cores.`;
 }
 
 /** Modules run by the end of the first commit, by package: where the next cut can come from. */

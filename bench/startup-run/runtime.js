@@ -11,11 +11,16 @@ const { nativeConstants, phoneModules } = require('./phone-modules');
  * Runs `bundlePath` and calls `runApplication('main')`. `onCommit` sees each tree React hands
  * Fabric; `onFatal` gets the message of anything the bundle throws or reports as fatal (each
  * with the run's records, also returned);
- * `overrides` gives a native module, by name, methods of its own. Returns the run's records and
- * its callable modules (React Native's `RCTDeviceEventEmitter` among them), and `stop`, which
- * cancels every timer the bundle still has.
+ * `overrides` gives a native module, by name, methods of its own; `script`, the bundle already
+ * compiled (a `vm.Script` of its text, from a code cache say); `onStart` is called just before the
+ * bundle's first statement runs. Returns the run's records and its callable modules (React
+ * Native's `RCTDeviceEventEmitter` among them), and `stop`, which cancels every timer the bundle
+ * still has.
  */
-function startBundle(bundlePath, { platform, manifest, onCommit, onFatal, overrides = {} }) {
+function startBundle(
+  bundlePath,
+  { platform, manifest, onCommit, onFatal, overrides = {}, script, onStart = () => undefined },
+) {
   const definedIds = [];
   const order = [];
   const timers = new Set();
@@ -139,7 +144,10 @@ function startBundle(bundlePath, { platform, manifest, onCommit, onFatal, overri
   };
   const records = { definedIds, order, asked, softErrors, callables, hostTimer, stop };
   run(() => {
-    vm.runInContext(readFileSync(bundlePath, 'utf8'), context, { filename: bundlePath });
+    const bundle =
+      script ?? new vm.Script(readFileSync(bundlePath, 'utf8'), { filename: bundlePath });
+    onStart();
+    bundle.runInContext(context);
     const appRegistry = global.RN$AppRegistry;
     if (!appRegistry) throw new Error('the bundle registered no RN$AppRegistry');
     appRegistry.runApplication('main', { rootTag: 11, initialProps: {} });
