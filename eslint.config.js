@@ -34,6 +34,10 @@ const sdkOnlyInAdapters = {
     },
   ],
 };
+// A package's own files are its SDK too (an adapter may reach past a package's index).
+sdkOnlyInAdapters.patterns = sdkOnlyInAdapters.paths
+  .filter(({ importNames }) => importNames === undefined)
+  .map(({ name, message }) => ({ group: [`${name}/*`], message }));
 
 // The rooms' walls, by the files an import resolves to (so a `require` meets them too).
 const reactAndExpo = [
@@ -131,6 +135,7 @@ module.exports = defineConfig([
       'src/page-stack/page-stack.tsx',
       'src/page-stack/stack-item.tsx',
       'src/page-stack/stack-item.web.tsx',
+      'src/page-stack/native-stack.d.ts',
       'src/webview/site-api/share-sheet.ts',
       'src/webview/panels/svg-elements.d.ts',
       'src/svg.d.ts',

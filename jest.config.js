@@ -3,6 +3,15 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatform
 // app.config.ts registers tsx's loader so that Node can load the TypeScript it imports; jest
 // compiles those files itself, and a second loader in its workers breaks its own.
 const withoutTsxLoader = { '^tsx/cjs$': '<rootDir>/jest/no-loader.js' };
+// The app takes a few components from their own files of a package's sources (its
+// "react-native" entry, which Metro bundles); jest runs the package's build (its "main"), so
+// those paths name the same files of the build, whose index the tests' fakes wrap.
+// react-native-safe-area-context's files are the index the tests mock with the package's own mock.
+const packageBuilds = {
+  '^react-native-screens/src/(.*)$': '<rootDir>/node_modules/react-native-screens/lib/commonjs/$1',
+  '^react-native-safe-area-context/src/(SafeAreaContext|SafeAreaView|InitialWindow)$':
+    'react-native-safe-area-context',
+};
 
 function nativeProject(preset) {
   const { watchPlugins: _unusedInProjects, ...rest } = preset;
@@ -14,7 +23,9 @@ function nativeProject(preset) {
       ...rest.transform,
     },
     moduleFileExtensions: [...rest.moduleFileExtensions, 'svg'],
-    moduleNameMapper: { ...rest.moduleNameMapper, ...withoutTsxLoader },
+    moduleNameMapper: { ...rest.moduleNameMapper, ...withoutTsxLoader, ...packageBuilds },
+    // The preset's resolution, with the stand-ins the phones' bundle has (metro/stand-ins.js).
+    resolver: '<rootDir>/jest/resolver.js',
     globalSetup: '<rootDir>/jest/picture-check.js',
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     testPathIgnorePatterns: [...rest.testPathIgnorePatterns, '\\.node\\.test\\.ts$'],

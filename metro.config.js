@@ -2,6 +2,8 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 const { getConfig } = require('expo/config');
 
+const { standInFor } = require('./metro/stand-ins');
+
 const config = getDefaultConfig(__dirname);
 
 config.transformer.babelTransformerPath = require.resolve('./metro/svg-transformer');
@@ -11,8 +13,9 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // Modules run on first use, not at start: every module the bundle holds would otherwise run on
 // the JavaScript thread before the web view exists and the site's first request can go out.
 // Only `const x = require(...)`-style bindings are deferred; bare imports such as expo's
-// `import './Expo.fx'` (the URL, TextDecoder and fetch polyfills, the error handler) and
-// react-native-screens' `import './fabric/NativeScreensModule'` stay where they are.
+// `import './Expo.fx'` (the URL, TextDecoder and fetch polyfills, the error handler) and the
+// page stack's load of react-native-screens' TurboModule (src/page-stack/native-stack.js) stay
+// where they are.
 // Exceptions, evaluated at import:
 const eagerModules = [
   // Metro's own defaults: React and the JSX runtime, and react-native, whose index is a map of
@@ -23,28 +26,25 @@ const eagerModules = [
   'react/jsx-runtime',
   'react-compiler-runtime',
   'react-native',
-  // Its index loads the TurboModule that installs the screens' JSI bindings and Fabric mutation
-  // listener; that must be in place before the stack's first commit, not whenever a screen
-  // export is first read.
-  'react-native-screens',
 ];
 // Not excepted: react-native-onesignal subscribes its JS to the native events
 // when its module runs, and the native SDK holds a launch tap until the click listener is added,
 // which happens through that same module; react-native-permissions,
 // react-native-safe-area-context and react-native-webview register nothing at import, and
 // react-native-svg's one registration (TSpan with Text) is made wherever Text is imported.
-// `npm run bench` counts the logo apart: it builds the app once more with this picture module in
-// the logo's place (bench/run/logo.js). No other build sets it.
+// The package files the phones' bundle takes from the app (metro/stand-ins.js), and, for
+// `npm run bench`, which counts the logo apart, an empty picture module in the logo's place: it
+// builds the app once more with it (bench/run/logo.js). No other build sets TAVREL_BENCH_LOGO.
 const logoFile = require.resolve('./assets/images/Tavrel-logo.svg');
 const benchLogo = process.env.TAVREL_BENCH_LOGO;
-if (benchLogo) {
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const found = context.resolveRequest(context, moduleName, platform);
-    return found.type === 'sourceFile' && found.filePath === logoFile
-      ? { type: 'sourceFile', filePath: benchLogo }
-      : found;
-  };
-}
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const found = context.resolveRequest(context, moduleName, platform);
+  if (found.type !== 'sourceFile') return found;
+  if (benchLogo && found.filePath === logoFile) return { type: 'sourceFile', filePath: benchLogo };
+  const standIn =
+    platform === 'web' ? undefined : standInFor(found.filePath, context.originModulePath);
+  return standIn === undefined ? found : { type: 'sourceFile', filePath: standIn };
+};
 
 config.transformer.getTransformOptions = async () => ({
   transform: {

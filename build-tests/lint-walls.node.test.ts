@@ -90,8 +90,10 @@ describe('the rooms’ walls', () => {
     ]);
   });
 
-  it('keeps the native stack to the page stack', async () => {
-    const code = "import { ScreenStack } from 'react-native-screens';";
+  it.each([
+    "import { ScreenStack } from 'react-native-screens';",
+    "import ScreenStack from 'react-native-screens/src/components/ScreenStack';",
+  ])('keeps the native stack to the page stack: %s', async (code) => {
     expect(await errorsOf('src/main.tsx', code, sdkRule)).toEqual([
       { severity: 2, message: expect.stringContaining('page stack') },
     ]);
@@ -100,6 +102,7 @@ describe('the rooms’ walls', () => {
   it.each([
     ['src/webview/web-content/web-content.tsx', "import { WebView } from 'react-native-webview';"],
     ['src/page-stack/stack-item.tsx', "import { ScreenStackItem } from 'react-native-screens';"],
+    ['src/other-sites/browser-tab.ts', "import Tab from 'expo-web-browser/build/ExpoWebBrowser';"],
   ])('leaves the SDK to its adapter, %s', async (file, code) => {
     expect(await errorsOf(file, code, sdkRule)).toEqual([]);
     expect(await errorsOf(file, code, walls)).toEqual([]);

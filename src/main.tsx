@@ -1,5 +1,8 @@
 import { memo } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+// Each from its own file of the package: its index also evaluates its types' module before the
+// first frame (build-tests/private-paths.node.test.ts holds these to the index).
+import { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';
+import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { homePage, maxPostPages, type AppPage, type PostPageStack } from './navigation';
 import { PageStack } from './page-stack/page-stack';

@@ -13,7 +13,7 @@ import {
   type ReactElement,
 } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { ScreenStack } from 'react-native-screens';
+import { ScreenStack } from './native-stack';
 
 import { colors } from '../theme';
 import { StackItem } from './stack-item';

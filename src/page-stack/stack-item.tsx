@@ -1,5 +1,5 @@
 import { Platform, StyleSheet } from 'react-native';
-import { ScreenStackItem } from 'react-native-screens';
+import { ScreenStackItem } from './native-stack';
 
 import { colors } from '../theme';
 import type { StackItemProps } from './stack-item.types';

@@ -12,6 +12,19 @@ it("parses with Expo's URL, as phones do, not Node's", () => {
   expect(new URL('https://café.example/').hostname).toBe('café.example');
 });
 
+// The home page takes siteUrlPrefix without a parse (src/webview/screens/webview.tsx): a root
+// written as its own canonical origin, as the build requires, parses to itself with the root path.
+it.each([
+  'https://news.example.com',
+  'https://news.example.com:8443',
+  'https://xn--caf-dma.example',
+  'https://a.b.c.example.co.uk',
+  'https://93.184.215.14:8080',
+  'https://[2606:2800:21f:cb07:6820:80da:af6b:8b2c]',
+])('takes the canonical root %s to itself with its root path', (root) => {
+  expect(resolveStartAddress(undefined, root)).toEqual({ kind: 'load', uri: `${root}/` });
+});
+
 describe('resolveStartAddress', () => {
   it.each([
     ['absent: the site root, with its root path', undefined, `${siteRootUrl}/`],

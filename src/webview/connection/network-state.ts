@@ -1,7 +1,20 @@
-// The connection's state: the one module that uses expo-network.
-import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
+// The connection's state: the one module that uses expo-network. It calls the library's native
+// module, as the library's JavaScript does for these two calls (build/Network.js): the library's
+// index also carries its hook and the rest of its API, which the app never calls.
+import type { EventSubscription } from 'expo-modules-core';
+import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 
 import type { NetworkReport } from './reconnect';
+
+/** The library's native module, for the calls the app makes. */
+interface NetworkModule {
+  getNetworkStateAsync(): Promise<NetworkReport>;
+  addListener(
+    event: 'onNetworkStateChanged',
+    listener: (state: NetworkReport) => void,
+  ): EventSubscription;
+}
+const network: NetworkModule = ExpoNetwork;
 
 /**
  * Reports the connection's state as read now, then each change, until the returned function is
@@ -14,7 +27,7 @@ export function watchNetworkState(onReport: (report: NetworkReport) => void): ()
   const report = (state: NetworkReport) => {
     if (!stopped) onReport(state);
   };
-  const subscription = addNetworkStateListener((state) => {
+  const subscription = network.addListener('onNetworkStateChanged', (state) => {
     if (early === null) report(state);
     else early.push(state);
   });
@@ -24,7 +37,7 @@ export function watchNetworkState(onReport: (report: NetworkReport) => void): ()
     if (read !== undefined) report(read);
     changes.forEach(report);
   };
-  getNetworkStateAsync().then(afterRead, () => afterRead());
+  network.getNetworkStateAsync().then(afterRead, () => afterRead());
   return () => {
     stopped = true;
     subscription.remove();

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// From its own file of the package, as the root takes the provider (src/main.tsx).
+import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
 import { debugLog } from '../../debug-log';
 import { appHeaderName, siteRootUrl, siteUrlPrefix } from '../../settings';
@@ -9,7 +10,7 @@ import {
   decideNavigation,
   type NavigationRequest,
 } from '../../site/navigation-policy';
-import { resolveStartAddress } from '../../site/start-address';
+import { resolveStartAddress, type StartAddress } from '../../site/start-address';
 import { useRetryOnReconnect } from '../connection/use-retry-on-reconnect';
 import { useKeyboardInset } from '../keyboard/use-keyboard-inset';
 import { useOtherSiteLinks } from '../other-sites/use-other-site-links';
@@ -36,7 +37,13 @@ export interface WebViewProps {
 
 /** Works out, once per page, its first request (the start address with the marker header) or its refusal. */
 function initWebViewController(postUrl: string | undefined): FirstRequest {
-  const start = resolveStartAddress(postUrl, siteRootUrl);
+  // The home page starts at the site root as the web views report it, siteUrlPrefix: the build
+  // checked that the root is written as its own canonical origin, so it takes no parse (and its
+  // first frame loads no parser of addresses).
+  const start: StartAddress =
+    postUrl === undefined
+      ? { kind: 'load', uri: siteUrlPrefix }
+      : resolveStartAddress(postUrl, siteRootUrl);
   if (start.kind === 'refused') {
     debugLog('START ADDRESS REFUSED', start.reason);
     return start;
