@@ -27,7 +27,7 @@ export const colors = {
   logoCurrentColor: '#000000',
   // Behind a page until its web view draws, and beside it while it slides in: the light
   // theme's ordinary background.
-  pageBackground: 'rgb(242, 242, 242)',
+  pageBackground: '#F2F2F2',
 } as const;
 
 /**

@@ -22,6 +22,29 @@ function crescentPath(k: number): string {
 }
 
 const lines = Array.from({ length: lineCount }, (_, i) => i + 1);
+const paths = lines.map(crescentPath);
+
+// Animated's interpolation class, which the library's types do not export as a value.
+const Interpolation = (
+  Animated as unknown as {
+    Interpolation: new (
+      parent: Animated.Value,
+      config: { inputRange: number[]; outputRange: number[] },
+    ) => Animated.AnimatedInterpolation<number> & { __getValue(): number | string };
+  }
+).Interpolation;
+
+/**
+ * A line's angle: the phase interpolated to radians as a number, which the native driver turns
+ * the line by, and read in JavaScript as text in radians ("1.5rad"), the form React Native's
+ * transform takes. Animated's own interpolation to text ("540deg") reads each of its outputs
+ * with React Native's colour parser first, on the JavaScript thread, as the first frame is drawn.
+ */
+class LineAngle extends Interpolation {
+  __getValue(): string {
+    return `${super.__getValue()}rad`;
+  }
+}
 
 /** Five crescents turning about the centre; line k makes 6 − k turns every 3 seconds. */
 export function Spinner() {
@@ -30,8 +53,9 @@ export function Spinner() {
     const value = new Animated.Value(0);
     return {
       phase: value,
-      rotations: lines.map((k) =>
-        value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${360 * (6 - k)}deg`] }),
+      rotations: lines.map(
+        (k) =>
+          new LineAngle(value, { inputRange: [0, 1], outputRange: [0, 2 * Math.PI * (6 - k)] }),
       ),
     };
   });
@@ -56,8 +80,8 @@ export function Spinner() {
           key={k}
           style={[StyleSheet.absoluteFill, { transform: [{ rotate: rotations[i] }] }]}
         >
-          <Svg width={size} height={size}>
-            <Path d={crescentPath(k)} fill={colors.primary} />
+          <Svg width={size} height={size} color={colors.primary}>
+            <Path d={paths[i]} fill="currentColor" />
           </Svg>
         </Animated.View>
       ))}

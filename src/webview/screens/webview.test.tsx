@@ -234,12 +234,21 @@ describe('main-frame errors and the retry', () => {
 
   it('paints the spinner and the retry icon in the primary colour', () => {
     startPage();
-    // The native paths receive the colour as a 32-bit ARGB value (signed on Android).
-    const spinnerFills = screen
-      .getByTestId('spinner')
-      .findAll((node) => typeof node.type === 'string' && node.props.d !== undefined)
-      .map((path) => path.props.fill.payload >>> 0);
-    expect(spinnerFills).toEqual(Array(5).fill(opaqueArgb(colors.primary)));
+    // Each line fills with its picture's own colour (react-native-svg's currentColor brush),
+    // which the picture's native view gets as its colour.
+    const spinner = screen.getByTestId('spinner');
+    const native = (node: ReactTestInstance) => typeof node.type === 'string';
+    const spinnerFills = spinner
+      .findAll((node) => native(node) && node.props.d !== undefined)
+      .map((path) => path.props.fill);
+    const currentColor = jest
+      .requireActual<{ default: (color: string) => unknown }>(
+        'react-native-svg/src/lib/extract/extractBrush',
+      )
+      .default('currentColor');
+    expect(spinnerFills).toEqual(Array(5).fill(currentColor));
+    const pictures = spinner.findAll((node) => native(node) && node.props.bbWidth !== undefined);
+    expect(pictures.map((picture) => picture.props.color)).toEqual(Array(5).fill(colors.primary));
     reportLoadError('offline');
     // The icon's group carries the colour; its paths set none of their own, so they take it.
     const retryIcon = screen.getByRole('button', { name: 'Retry' });
@@ -274,13 +283,15 @@ describe('main-frame errors and the retry', () => {
     retry();
     expect(overlay()).toBeOnTheScreen();
     const lines = screen.getByTestId('spinner').children as ReactTestInstance[];
+    // Each line's angle as its view is given it: text in React Native's angle units.
     const angles = lines.map((line) => {
       const [{ rotate }] = StyleSheet.flatten(line.props.style).transform as {
         rotate: { __getValue(): string };
       }[];
-      return rotate.__getValue();
+      const [, amount, unit] = /^(-?[\d.e+-]+)(deg|rad)$/.exec(rotate.__getValue()) ?? [];
+      return unit === undefined ? NaN : Number(amount);
     });
-    expect(angles).toEqual(Array(5).fill('0deg'));
+    expect(angles).toEqual(Array(5).fill(0));
   });
 
   it('takes a failed reload as a new error, any number of times', () => {

@@ -75,7 +75,8 @@ function reader(text: string) {
     translate: () => {
       const tx = number();
       if (tx === null) return null;
-      return [1, 0, tx, 0, 1, nextNumber() ?? 0];
+      // The grammar's `ty || 0`: a ty of -0 is 0.
+      return [1, 0, tx, 0, 1, nextNumber() || 0];
     },
     scale: () => {
       const sx = number();
