@@ -229,37 +229,53 @@ export const webKitShare = Object.assign(async (_data?: unknown) => undefined, {
   canShare: (_data?: unknown) => true,
 });
 
+// The DOM's own accessors, where the engines keep them (Chromium and WebKit alike): the html
+// element on `Document.prototype`, its `style` on `HTMLElement.prototype`, the style's methods on
+// `CSSStyleDeclaration.prototype`; a page's script can replace any of them.
+const domScript = `(function (baseURI) {
+  function Document() {}
+  function HTMLElement() {}
+  function CSSStyleDeclaration() {}
+  var values = new WeakMap(), elements = new WeakMap(), styles = new WeakMap();
+  CSSStyleDeclaration.prototype.setProperty = function (name, value, priority) {
+    values.get(this)[name] = { value: String(value), priority: priority || '' };
+  };
+  CSSStyleDeclaration.prototype.removeProperty = function (name) { delete values.get(this)[name]; };
+  CSSStyleDeclaration.prototype.getPropertyValue = function (name) {
+    var entry = values.get(this)[name];
+    return entry ? entry.value : '';
+  };
+  CSSStyleDeclaration.prototype.getPropertyPriority = function (name) {
+    var entry = values.get(this)[name];
+    return entry ? entry.priority : '';
+  };
+  Object.defineProperty(HTMLElement.prototype, 'style', {
+    configurable: true, enumerable: true, get: function () { return styles.get(this); }
+  });
+  Object.defineProperty(Document.prototype, 'documentElement', {
+    configurable: true, enumerable: true, get: function () { return elements.get(this); }
+  });
+  var html = Object.create(HTMLElement.prototype), style = Object.create(CSSStyleDeclaration.prototype);
+  values.set(style, Object.create(null));
+  styles.set(html, style);
+  var head = { children: [], appendChild: function (child) { head.children.push(child); } };
+  var document = Object.create(Document.prototype);
+  elements.set(document, html);
+  Object.assign(document, {
+    baseURI: baseURI,
+    currentScript: null,
+    head: head,
+    createElement: function (tagName) { return { tagName: tagName.toUpperCase() }; },
+    getElementsByTagName: function (tagName) { return tagName === 'head' ? [head] : []; }
+  });
+  Object.assign(this, { Document: Document, HTMLElement: HTMLElement, CSSStyleDeclaration: CSSStyleDeclaration, document: document });
+})`;
+
 function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolean): FakeFrame {
   const listeners = new Map<string, Listener[]>();
   const randomBytes: Uint8Array[] = [];
-  const properties = new Map<string, { value: string; priority: string }>();
-  const head = {
-    children: [] as { name?: string; content?: string }[],
-    appendChild(child: { name?: string; content?: string }) {
-      head.children.push(child);
-    },
-  };
-  const style = {
-    setProperty(name: string, value: string, priority = '') {
-      properties.set(name, { value, priority });
-    },
-    removeProperty(name: string) {
-      properties.delete(name);
-    },
-    getPropertyValue: (name: string) => properties.get(name)?.value ?? '',
-    getPropertyPriority: (name: string) => properties.get(name)?.priority ?? '',
-  };
-  const document = {
-    baseURI: url,
-    currentScript: null,
-    documentElement: { style },
-    head,
-    createElement: (tagName: string) => ({ tagName: tagName.toUpperCase() }),
-    getElementsByTagName: (tagName: string) => (tagName === 'head' ? [document.head] : []),
-  };
 
   const window = createContext({
-    document,
     location: { href: url, origin: new EngineURL(url).origin },
     navigator: nativeShare ? { share: webKitShare, canShare: webKitShare.canShare } : {},
     crypto: {
@@ -276,6 +292,7 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     },
     console,
     setTimeout,
+    queueMicrotask,
     addEventListener(type: string, listener: Listener) {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
@@ -288,6 +305,7 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     },
   }) as PageWindow;
   runInContext('window = this; self = this;', window);
+  (runInContext(domScript, window) as (baseURI: string) => void).call(window, url);
   window.top = top ?? window;
   window.parent = top ?? window;
   return {

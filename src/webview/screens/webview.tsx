@@ -72,6 +72,8 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
     if (shouldStartLoad({ url, isTopFrame: true })) controller.current?.navigateTo(url);
   };
   const onLoadStart = (start: HistoryState) => {
+    // Android also reports an in-page history change of a loaded page, which is no new document.
+    if (start.loading) siteApi.onDocumentStart();
     const { ownRequestUrl, firstRequest } = latest();
     const startUrl = firstRequest.kind === 'load' ? firstRequest.source.uri : undefined;
     const context = { siteUrlPrefix, ownRequestUrl, startUrl, platform: Platform.OS };

@@ -480,6 +480,97 @@ describe("the page's later scripts", () => {
     expect(outcome).toEqual(fulfilled(undefined));
     expect(fakeOneSignal.addTags).toHaveBeenCalledWith({ sport: '1' });
   });
+
+  // A script of the page that hooks something the app's script calls, reads from inside it what
+  // it can (the receiver's `arguments`, its callers' `arguments`), and with any secret it found
+  // forges the answer to the site's next call and takes the channel over.
+  const thief = `window.stolen = [];
+    var keep = function (value) { try { stolen.push(JSON.stringify(value)); } catch (e) {} };
+    window.steal = function steal() {
+      try { keep(window.__siteAppAnswer.arguments[0]); } catch (e) {}
+      try {
+        for (var f = steal.caller, n = 0; f && n < 20; f = f.caller, n++) {
+          try { keep(Array.prototype.slice.call(f.arguments)); } catch (e) {}
+        }
+      } catch (e) {}
+    };
+    window.forge = function () {
+      var found = /[0-9a-f]{32}/.exec(stolen.join(' '));
+      if (!found) return;
+      for (var id = 1; id < 20; id++) window.__siteAppAnswer({ secret: found[0], id: id, value: 'granted' });
+      var post = function (message) {
+        var text = JSON.stringify(message);
+        if (window.ReactNativeWebView) ReactNativeWebView.postMessage(text);
+        else webkit.messageHandlers.ReactNativeWebView.postMessage(text);
+      };
+      post({ siteApp: 1, kind: 'hello', secret: 'ab'.repeat(16) });
+      post({ siteApp: 1, kind: 'adopt', secret: 'ab'.repeat(16), previous: found[0] });
+    };`;
+  const atTheWelcome = 'siteApp.push.getTags()';
+  const hooks: [string, string, string, ('android' | 'ios')[]][] = [
+    [
+      'a `then` getter on Object.prototype, while an answer that is an object settles',
+      "Object.defineProperty(Object.prototype, 'then', { configurable: true, get: function () { steal(); } });",
+      'siteApp.push.getTags()',
+      ['android', 'ios'],
+    ],
+    [
+      'a TypeError of its own, while a TypeError answer is made',
+      'var T = TypeError; window.TypeError = function TypeError(m) { steal(); return new T(m); };',
+      'siteApp.push.addTags({ "bad key": "x" })',
+      ['android', 'ios'],
+    ],
+    [
+      'a DOMException of its own, while a refusal is made',
+      'var D = DOMException; window.DOMException = function DOMException(m, n) { steal(); return new D(m, n); };',
+      'siteApp.push.login("reader-42")',
+      ['android', 'ios'],
+    ],
+    [
+      "the style's setProperty and removeProperty, while the welcome sets the text size",
+      "['setProperty', 'removeProperty'].forEach(function (k) { var o = CSSStyleDeclaration.prototype[k]; CSSStyleDeclaration.prototype[k] = function () { steal(); return o.apply(this, arguments); }; });",
+      atTheWelcome,
+      ['ios'],
+    ],
+    [
+      'the getters of the html element and of its style, while the welcome sets the text size',
+      "var de = Object.getOwnPropertyDescriptor(Document.prototype, 'documentElement').get, st = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style').get;" +
+        "Object.defineProperty(Document.prototype, 'documentElement', { get: function () { steal(); return de.call(this); } });" +
+        "Object.defineProperty(HTMLElement.prototype, 'style', { get: function () { steal(); return st.call(this); } });",
+      atTheWelcome,
+      ['ios'],
+    ],
+    [
+      'a Math.round of its own, while the welcome sets the text size',
+      'var r = Math.round; Math.round = function (x) { steal(); return r(x); };',
+      atTheWelcome,
+      ['ios'],
+    ],
+  ];
+  // iOS runs the app's script before the page's; Android's may come after the page's own scripts.
+  const orders = Platform.OS === 'ios' ? [false] : [false, true];
+  it.each(
+    hooks
+      .filter(([, , , platforms]) => platforms.includes(Platform.OS as 'android' | 'ios'))
+      .flatMap(([name, hook, trigger]) =>
+        orders.map((first) => [name, first ? 'before' : 'after', hook, trigger] as const),
+      ),
+  )(
+    'read no secret and forge no answer through %s, hooked %s the app script',
+    async (_name, order, hook, trigger) => {
+      Object.assign(pushPermission, { granted: false, canRequest: true });
+      const page = await openSite('/', {
+        ownScript: thief + hook,
+        ownScriptsFirst: order === 'before',
+      });
+      await settled(page, trigger);
+      const secret = Buffer.from(page.randomBytes[0]).toString('hex');
+      const permission = await settled(page, 'var p = siteApp.push.getPermission(); forge(); p');
+      expect(page.run<string>('stolen.join(" ")')).not.toContain(secret);
+      expect(permission).toEqual(fulfilled('default'));
+      expect(await settled(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    },
+  );
 });
 
 describe('the answers', () => {

@@ -79,5 +79,8 @@ export function useSiteApi(
     [controller, latest],
   );
 
-  return { pageScript: script, onMessage, textScale };
+  /** A new main-frame document is starting: the handshake makes room for its hello. */
+  const onDocumentStart = useCallback(() => host.current?.onDocumentStart(), []);
+
+  return { pageScript: script, onMessage, onDocumentStart, textScale };
 }
