@@ -12,7 +12,13 @@ import { passTime } from '../../../jest/js-clock';
 import { startApp } from '../../../jest/render';
 import { scroll, tap } from '../../../jest/touches';
 import { testConfig, testSettings } from '../../../jest/test-settings';
-import { nativeWebViews, topWebView, webViewCommands } from '../../../jest/web-view';
+import {
+  nativeWebViews,
+  reportLoadStart,
+  topWebView,
+  webViewCommands,
+} from '../../../jest/web-view';
+import { maxCandidates } from '../../site/site-call';
 
 const root = testSettings.siteRootUrl;
 
@@ -451,6 +457,105 @@ describe('who may use it', () => {
     expect(fakeOneSignal.getTags).toHaveBeenCalledTimes(5000);
     expect(mostInSdk).toBe(1);
   });
+});
+
+describe('a call that never settles', () => {
+  /** The push SDK's permission request, left open by the reader until `release`. */
+  function promptLeftOpen() {
+    let release = () => undefined as void;
+    fakeOneSignal.requestNotificationPermission.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (release = () => resolve(false))),
+    );
+    return () => release();
+  }
+  /** A tapped permission request that stays open (wrapped: an async function would wait for it). */
+  const stuckPrompt = async (page: FakePage) => {
+    tap();
+    const prompt = page.run<Promise<unknown>>('siteApp.push.requestPermission()');
+    expect(await untilSettled(prompt, 20)).toEqual({ status: 'pending' });
+    return { prompt };
+  };
+
+  it("holds up no call that does not wait on the reader, in its document or the next, nor the next document's own prompt", async () => {
+    const page = await openSite();
+    promptLeftOpen();
+    Object.assign(pushPermission, { granted: false, canRequest: true });
+    const { prompt } = await stuckPrompt(page);
+    expect(await settled(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    expect(await settled(page, 'siteApp.push.getPermission()')).toEqual(fulfilled('default'));
+
+    const next = loadPage(`${root}/2026/story`);
+    expect(await settled(next, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    tap();
+    expect(await settled(next, 'siteApp.push.requestPermission()')).toEqual(fulfilled('granted'));
+    expect(await untilSettled(prompt, 5)).toEqual({ status: 'pending' });
+  });
+
+  it("answers nobody when it settles after the reader has moved on: the next document's calls go on", async () => {
+    const page = await openSite();
+    const release = promptLeftOpen();
+    await stuckPrompt(page);
+    const next = loadPage(`${root}/2026/story`);
+    await settled(next, 'siteApp.push.getTags()');
+    const before = answers();
+    release();
+    await exchange(20);
+    expect(answers()).toBe(before);
+    expect(await settled(next, 'siteApp.push.addTags({ sport: "1" })')).toEqual(
+      fulfilled(undefined),
+    );
+  });
+
+  it('fails in its own document when that document comes back from the cache, whose calls are answered again', async () => {
+    const page = await openSite();
+    promptLeftOpen();
+    const { prompt } = await stuckPrompt(page);
+    const next = loadPage(`${root}/2026/story`);
+    await settled(next, 'siteApp.push.getTags()');
+    page.restoreFromCache();
+    expect(await untilSettled(prompt)).toEqual(rejected('AbortError', 'the page was left'));
+    expect(await settled(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+  });
+});
+
+describe('a flood of hellos', () => {
+  const announcements = () =>
+    webViewCommands().injectJavaScript.mock.calls.filter(([, script]) =>
+      String(script).includes('"announce"'),
+    ).length;
+  // 10 000 hellos, each with a secret of its own, from a script in the page's main frame.
+  const flood = `var send = window.ReactNativeWebView
+      ? function (t) { ReactNativeWebView.postMessage(t); }
+      : function (t) { webkit.messageHandlers.ReactNativeWebView.postMessage(t); };
+    for (var i = 0; i < 10000; i++) {
+      var secret = '';
+      for (var j = 0; j < 32; j++) secret += '0123456789abcdef'[Math.floor(Math.random() * 16)];
+      send(JSON.stringify({ siteApp: 1, kind: 'hello', secret: secret }));
+    }`;
+
+  // The web view reports the next document's start before its script runs (iOS, and Android
+  // mostly); Android's report can also reach the app after the new document's hello.
+  it.each(['before', 'after'])(
+    'is announced a few times only, and crowds out no next document, whose start is reported %s its hello',
+    async (order) => {
+      const page = await openSite();
+      await settled(page, 'siteApp.push.getTags()');
+      page.run(flood);
+      await exchange(10);
+      expect(announcements()).toBe(maxCandidates);
+
+      const next = `${root}/2026/story`;
+      if (order === 'before') reportLoadStart(next);
+      const nextPage = loadPage(next);
+      if (order === 'after') {
+        await exchange(5);
+        reportLoadStart(next);
+      }
+      expect(await settled(nextPage, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+      // Those of the first document's era, and at most as many for the next document's.
+      expect(announcements()).toBeLessThanOrEqual(2 * maxCandidates);
+    },
+  );
 });
 
 describe("the page's later scripts", () => {
