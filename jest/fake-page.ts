@@ -59,6 +59,8 @@ export interface FakeFrame {
   readonly posted: unknown[];
   /** What the frame's random source gave, call by call. */
   readonly randomBytes: Uint8Array[];
+  /** The addresses the frame was sent to by `location.assign`, which the fake does not load. */
+  readonly assigned: string[];
   /** Runs a script of the page's own in this frame and returns its value. */
   run<T = unknown>(code: string): T;
 }
@@ -274,9 +276,14 @@ const domScript = `(function (baseURI) {
 function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolean): FakeFrame {
   const listeners = new Map<string, Listener[]>();
   const randomBytes: Uint8Array[] = [];
+  const assigned: string[] = [];
 
   const window = createContext({
-    location: { href: url, origin: new EngineURL(url).origin },
+    location: {
+      href: url,
+      origin: new EngineURL(url).origin,
+      assign: (address: unknown) => void assigned.push(String(address)),
+    },
     navigator: nativeShare ? { share: webKitShare, canShare: webKitShare.canShare } : {},
     crypto: {
       getRandomValues: (array: Uint8Array) => {
@@ -313,6 +320,7 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     url,
     posted: [],
     randomBytes,
+    assigned,
     run: <T>(code: string) => runInContext(code, window) as T,
   };
 }

@@ -58,18 +58,25 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
   );
 
   // The web content view reads these through the latest props: they need no memo.
+  const allows = (request: NavigationRequest) => {
+    const { ownRequestUrl } = latest();
+    return decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
+  };
   const shouldStartLoad = (request: NavigationRequest) => {
     try {
-      const { ownRequestUrl } = latest();
-      const allowed = decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
+      const allowed = allows(request);
       if (!allowed) otherSiteLinks.onRefused(request);
       return allowed;
     } catch {
       return false;
     }
   };
+  // Android: a window by script, from the page or any frame in it, needs the reader's tap first.
   const onOpenWindow = (url: string) => {
-    if (shouldStartLoad({ url, isTopFrame: true })) controller.current?.navigateTo(url);
+    const request = { url, isTopFrame: true };
+    if (!otherSiteLinks.takeForWindow(request)) return;
+    if (allows(request)) controller.current?.navigateTo(url);
+    else otherSiteLinks.onRefused(request, true);
   };
   const onLoadStart = (start: HistoryState) => {
     // Android also reports an in-page history change of a loaded page, which is no new document.
