@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../debug-log';
+import { debugLog, loggedText } from '../../debug-log';
 import { appHeaderName, siteRootUrl, siteUrlPrefix } from '../../settings';
 import {
   decideLoadStart,
@@ -33,7 +33,7 @@ export interface WebViewProps {
 function initWebViewController(postUrl: string | undefined): FirstRequest {
   const start = resolveStartAddress(postUrl, siteRootUrl);
   if (start.kind === 'refused') {
-    debugLog('START ADDRESS REFUSED', start.reason);
+    debugLog('START ADDRESS REFUSED', loggedText(start.reason, start.address));
     return start;
   }
   return { kind: 'load', source: { uri: start.uri, headers: { [appHeaderName]: 'true' } } };
