@@ -1,5 +1,6 @@
 // A page in the web view: each frame a JavaScript context of its own (Node's vm) with a small
-// window, document, navigator and crypto, given what react-native-webview 13.16.1 and the
+// window, document (its html element and style behind the DOM prototypes' accessors), navigator
+// and crypto, given what react-native-webview 13.16.1 and the
 // platform really put in it, and running the scripts the library installs from the native view's
 // props, when and where the library runs them:
 //

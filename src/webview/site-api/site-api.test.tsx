@@ -84,6 +84,17 @@ describe('window.siteApp', () => {
     }
   });
 
+  // The same origin is one page on the web: its frames (an about:blank frame the page writes, a
+  // frame of the site) reach the top window's objects, and so its API. Only other origins cannot.
+  it("is reached from a frame of the site's origin through top, whose calls are the page's", async () => {
+    const page = await openSite();
+    const frame = page.addFrame(`${root}/embed/poll`);
+    expect(await untilSettled(frame.run<Promise<unknown>>('top.siteApp.push.getTags()'))).toEqual(
+      fulfilled({}),
+    );
+    expect(frame.posted).toEqual([]);
+  });
+
   it('is on post pages too', async () => {
     await startApp();
     tapPostUrl(`${root}/2026/story`);
