@@ -1,9 +1,14 @@
 import 'tsx/cjs';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 import type { AppExtra } from './config/app-extra';
-import { readBuildSettings, settingWarnings, type Env } from './config/build-settings';
+import {
+  BuildSettingsError,
+  readBuildSettings,
+  settingWarnings,
+  type Env,
+} from './config/build-settings';
 import { version } from './package.json';
 import { colors } from './src/theme';
 
@@ -29,6 +34,7 @@ export function expoConfigFor(
     siteLinks,
     otherSiteLinks: settings.otherSiteLinks,
     pushLogin: settings.pushLogin,
+    homeRefreshMinutes: settings.homeRefreshMinutes,
   };
   // The host and any port, as the intent filter and the associated domain name the site.
   const site = new URL(settings.siteRootUrl);
@@ -135,5 +141,12 @@ export function expoConfigFor(
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  expoConfigFor(process.env, config, (warning) => console.warn(`Warning: ${warning}`));
+export default ({ config }: ConfigContext): ExpoConfig => {
+  try {
+    return expoConfigFor(process.env, config, (warning) => console.warn(`Warning: ${warning}`));
+  } catch (error) {
+    // Expo CLI prints a ConfigError's message alone; any other error twice, with its stack.
+    if (error instanceof BuildSettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+};

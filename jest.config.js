@@ -15,6 +15,7 @@ function nativeProject(preset) {
     },
     moduleFileExtensions: [...rest.moduleFileExtensions, 'svg'],
     moduleNameMapper: { ...rest.moduleNameMapper, ...withoutTsxLoader },
+    globalSetup: '<rootDir>/jest/picture-check.js',
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     testPathIgnorePatterns: [...rest.testPathIgnorePatterns, '\\.node\\.test\\.ts$'],
     // The icon package ships only .svg files, which must pass through the svg transform.

@@ -1,6 +1,9 @@
 // SVGR's options for the app's pictures: found by react-native-svg-transformer (Metro) and by
 // jest/svg-transform.js, from the picture's folder up. react-native-svg elements, and svgo's
-// default preset with react-native-svg-transformer's own changes and what the drawing keeps.
+// default preset with react-native-svg-transformer's own changes and what the drawing keeps,
+// then the pictures' CSS as attributes (metro/svg-styles.js).
+const { styleToAttributes } = require('./metro/svg-styles');
+
 module.exports = {
   native: true,
   plugins: ['@svgr/plugin-svgo', '@svgr/plugin-jsx'],
@@ -24,6 +27,7 @@ module.exports = {
           },
         },
       },
+      styleToAttributes,
     ],
   },
 };

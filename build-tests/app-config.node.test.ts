@@ -63,6 +63,18 @@ describe('expo config', () => {
     );
   }, 60_000);
 
+  it('says a refusal once, without a stack', async () => {
+    const failure = await runExpoConfig({ SITE_ROOT_URL: 'http://news.example.com' }, false).then(
+      () => ({ stdout: '', stderr: 'it passed' }),
+      (error: { stdout: string; stderr: string }) => error,
+    );
+    const printed = `${failure.stdout}${failure.stderr}`;
+    expect(printed.split('siteRootUrl (SITE_ROOT_URL) is "http://news.example.com"')).toHaveLength(
+      2,
+    );
+    expect(printed).not.toMatch(/^\s+at /m);
+  }, 60_000);
+
   it.each([
     ['a malformed one', 'http://news.example.com'],
     ['one that only the URL parser refuses', 'https://999.999.999.999'],

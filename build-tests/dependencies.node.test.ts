@@ -16,6 +16,23 @@ const codeFiles = Object.fromEntries(
     .map((file) => [file, readFileSync(join(projectRoot, file), 'utf8')]),
 );
 
+// npm 11 warns of every install script no `allowScripts` entry covers; the lockfile marks them.
+it('name every package with an install script in allowScripts, each denied, as the testing doc says', () => {
+  const lockfile = JSON.parse(readFileSync(join(projectRoot, 'package-lock.json'), 'utf8'));
+  const withScripts = Object.entries(
+    lockfile.packages as Record<string, { hasInstallScript?: boolean }>,
+  )
+    .filter(([, entry]) => entry.hasInstallScript)
+    .map(([path]) => path.split('node_modules/').pop()!);
+  const testingDoc = readFileSync(join(projectRoot, 'docs', 'testing.md'), 'utf8');
+  expect(withScripts.length).toBeGreaterThan(0);
+  for (const name of withScripts) {
+    expect(manifest.allowScripts?.[name]).toBe(false);
+    expect(testingDoc).toContain(`- \`${name}\` (`);
+  }
+  expect(Object.keys(manifest.allowScripts ?? {}).sort()).toEqual([...new Set(withScripts)].sort());
+});
+
 describe('the declared packages', () => {
   it('cover every import of the repository', () => {
     expect(Object.keys(codeFiles)).toEqual(

@@ -99,6 +99,8 @@ export interface Manifest {
   name?: string;
   dependencies?: Record<string, string>;
   devDependencies?: Record<string, string>;
+  /** npm 11's policy for the packages' install scripts: true runs one, false skips it. */
+  allowScripts?: Record<string, boolean>;
 }
 
 /** Each file's packages that the manifest does not declare, as `file: package`. */

@@ -4,7 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
+import { parse as parseDotenv } from '@expo/env/build/parse';
+
 import { expoConfigFor } from '../app.config';
+import { readBuildSettings } from '../config/build-settings';
+import { deployment } from './fixtures';
 
 const projectRoot = resolve(__dirname, '..');
 const docs = [
@@ -89,6 +93,50 @@ describe('the docs', () => {
       expect(broken).toEqual([]);
     },
   );
+});
+
+// What a newcomer types from the docs, on a `.env` made from `.env.example` with a deployment's
+// own values in place of the examples (the mode stays the example's development).
+describe("the docs' settings commands", () => {
+  const docText = (name: string) => readFileSync(join(projectRoot, 'docs', name), 'utf8');
+  const dotenv: Record<string, string | undefined> = {
+    ...parseDotenv(readFileSync(join(projectRoot, '.env.example'), 'utf8')),
+    ...deployment,
+  };
+
+  it('site-links.md: the check of a store build passes with the variables it gives the shell', () => {
+    const line = docText('site-links.md')
+      .split('\n')
+      .find(
+        (one) =>
+          one.startsWith('EAS_BUILD_PROFILE=production') && one.includes('npm run check-site'),
+      );
+    const shell = Object.fromEntries(
+      [...line!.split('npm run')[0].matchAll(/(\w+)=(\S+)/g)].map(([, name, value]) => [
+        name,
+        value,
+      ]),
+    );
+    expect(dotenv.ONESIGNAL_MODE).toBe('development');
+    // The shell's values come before the .env file's.
+    expect(() => readBuildSettings({ ...dotenv, ...shell })).not.toThrow();
+    expect(() => readBuildSettings({ ...dotenv, EAS_BUILD_PROFILE: 'production' })).toThrow(
+      'pushMode (ONESIGNAL_MODE) is "development"',
+    );
+  });
+
+  it('configuration.md: an unquoted # in .env ends the value, a quoted one is kept', () => {
+    const block = /```sh\n\s*(APP_HEADER_NAME=[\s\S]*?)```/.exec(docText('configuration.md'))![1];
+    const lines = block
+      .trim()
+      .split('\n')
+      .map((line) => line.trim());
+    for (const line of lines) {
+      const [written, said] = line.split(/\s+# read as /);
+      expect(parseDotenv(written).APP_HEADER_NAME).toBe(said);
+    }
+    expect(lines).toHaveLength(2);
+  });
 });
 
 describe('.gitignore', () => {

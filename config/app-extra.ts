@@ -38,6 +38,9 @@ const extraChecks = {
   otherSiteLinks: isOneOf(otherSiteLinksChoices),
   /** Whether the site's pages may tie the push subscription to the reader's account. */
   pushLogin: (value: unknown): value is boolean => typeof value === 'boolean',
+  /** How long in the background reloads the home page's front page; 0 never. */
+  homeRefreshMinutes: (value: unknown): value is number =>
+    typeof value === 'number' && Number.isSafeInteger(value) && value >= 0,
 };
 
 type Checked<Check> = Check extends (value: unknown) => value is infer Value ? Value : never;

@@ -30,6 +30,7 @@ describe('build settings', () => {
       androidCertFingerprints: [],
       otherSiteLinks: 'none',
       pushLogin: false,
+      homeRefreshMinutes: 60,
     });
   });
 
@@ -71,6 +72,9 @@ describe('build settings', () => {
     ['SITE_LINKS', 'off', 'siteLinks', false],
     ['PUSH_LOGIN', 'on', 'pushLogin', true],
     ['PUSH_LOGIN', 'off', 'pushLogin', false],
+    ['HOME_REFRESH_MINUTES', '0', 'homeRefreshMinutes', 0],
+    ['HOME_REFRESH_MINUTES', '90', 'homeRefreshMinutes', 90],
+    ['HOME_REFRESH_MINUTES', '999999', 'homeRefreshMinutes', 999_999],
     ['ANDROID_CERT_FINGERPRINTS', sha256('ab'), 'androidCertFingerprints', [sha256('AB')]],
     [
       'ANDROID_CERT_FINGERPRINTS',
@@ -111,6 +115,11 @@ describe('build settings', () => {
     ['PUSH_LOGIN', 'yes', 'pushLogin'],
     ['PUSH_LOGIN', 'On', 'pushLogin'],
     ['PUSH_LOGIN', 'true', 'pushLogin'],
+    ['HOME_REFRESH_MINUTES', '-5', 'homeRefreshMinutes'],
+    ['HOME_REFRESH_MINUTES', '+5', 'homeRefreshMinutes'],
+    ['HOME_REFRESH_MINUTES', 'never', 'homeRefreshMinutes'],
+    ['HOME_REFRESH_MINUTES', '1e3', 'homeRefreshMinutes'],
+    ['HOME_REFRESH_MINUTES', '0x10', 'homeRefreshMinutes'],
     ['ANDROID_CERT_FINGERPRINTS', Array(20).fill('AB').join(':'), 'androidCertFingerprints'],
     ['ANDROID_CERT_FINGERPRINTS', sha256('AB').replace(/:/g, ''), 'androidCertFingerprints'],
     ['ANDROID_CERT_FINGERPRINTS', `${sha256('AB')};${sha256('CD')}`, 'androidCertFingerprints'],
@@ -400,6 +409,31 @@ describe('build settings', () => {
       'androidCertFingerprints',
       'the list begins or ends with a blank: remove it',
     ],
+    [
+      'HOME_REFRESH_MINUTES',
+      '60 ',
+      'homeRefreshMinutes',
+      'it begins or ends with a blank: remove it',
+    ],
+    ['HOME_REFRESH_MINUTES', '060', 'homeRefreshMinutes', 'write it without leading zeros, "60"'],
+    [
+      'HOME_REFRESH_MINUTES',
+      '1000000',
+      'homeRefreshMinutes',
+      'that is more than six digits; 0 turns the refresh off',
+    ],
+    [
+      'HOME_REFRESH_MINUTES',
+      '1.5h',
+      'homeRefreshMinutes',
+      'give the number alone, in whole minutes (90, not 1.5h)',
+    ],
+    [
+      'HOME_REFRESH_MINUTES',
+      '60 min',
+      'homeRefreshMinutes',
+      'give the number alone, in whole minutes (90, not 1.5h)',
+    ],
   ])('refuses %s=%j, saying why', (variable, value, setting, reason) => {
     const refusal = () => readBuildSettings({ [variable]: value });
     expect(refusal).toThrow(`${setting} (${variable}) is ${JSON.stringify(value)}; it must be `);
@@ -486,6 +520,7 @@ describe('build settings', () => {
     'SITE_LINKS',
     'OTHER_SITE_LINKS',
     'PUSH_LOGIN',
+    'HOME_REFRESH_MINUTES',
     'ANDROID_CERT_FINGERPRINTS',
   ])('takes an empty %s as unset', (variable) => {
     const { [variable as keyof typeof realSettings]: _given, ...without } = realSettings;

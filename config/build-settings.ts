@@ -215,6 +215,21 @@ function siteRootProblem(text: string): string | undefined {
   return undefined;
 }
 
+// Whole minutes, in digits; six of them at most (almost two years), far beyond any absence
+// that matters: 0 turns the refresh off.
+const minutesPattern = /^(?:0|[1-9][0-9]{0,5})$/;
+
+/** What is wrong with a refused number of minutes, when more can be said than its form. */
+function minutesProblem(text: string): string | undefined {
+  if (text.trim() !== text) return 'it begins or ends with a blank: remove it';
+  if (/^0[0-9]+$/.test(text)) return `write it without leading zeros, "${Number(text)}"`;
+  if (/^[0-9]+$/.test(text)) return 'that is more than six digits; 0 turns the refresh off';
+  if (/^[0-9]+(?:[.,][0-9]+)?\s*[a-z]+$/i.test(text)) {
+    return 'give the number alone, in whole minutes (90, not 1.5h)';
+  }
+  return undefined;
+}
+
 interface Setting<Value> {
   /** The environment variable it is read from. */
   env: string;
@@ -367,6 +382,14 @@ const declarations = {
         .filter((fingerprint) => fingerprint !== ''),
   },
   otherSiteLinks: choice('OTHER_SITE_LINKS', otherSiteLinksChoices, 'none'),
+  homeRefreshMinutes: {
+    env: 'HOME_REFRESH_MINUTES',
+    fallback: '60',
+    test: (text) => minutesPattern.test(text),
+    form: 'a whole number of minutes from 0 to 999999, in digits alone (e.g. 60); 0 never refreshes',
+    hint: minutesProblem,
+    read: Number,
+  },
   // Off unless asked for: any script in the site's pages could otherwise tie the phone to
   // another account (docs/site-api.md).
   pushLogin: {
@@ -494,6 +517,12 @@ function textsOf(env: Env) {
   return { keys, texts, unset };
 }
 
+/** The variables of the settings left at their defaults (unset or empty), in their order. */
+export function defaultedSettings(env: Env): string[] {
+  const { keys, unset } = textsOf(env);
+  return keys.filter((key) => unset.has(key)).map((key) => declarations[key].env);
+}
+
 /** A distribution build's refusal of one value, named as every refusal names it. */
 function refusal(key: Key, texts: Texts, unset: Set<Key>, reason: string) {
   const text = texts[key];
@@ -529,6 +558,11 @@ function pushModeProblem(builds: PlatformBuild[], profile: string, texts: Texts,
     unset,
     `the EAS profile "${profile}" builds the iOS app for phones (distribution "${ios.distribution}"), whose signing asks for production push, so with the APNs sandbox no notification reaches a reader; set ONESIGNAL_MODE=production for it (only a simulator app or a development client may keep "development")`,
   );
+}
+
+/** The refusal of the build settings: a message for the publisher, whose stack says nothing. */
+export class BuildSettingsError extends Error {
+  name = 'BuildSettingsError';
 }
 
 /**
@@ -574,7 +608,7 @@ export function readBuildSettings(env: Env, { easJson }: ReadOptions = {}): Buil
       platforms.length > 0 || modeProblem !== undefined
         ? `Invalid build settings for a distribution build${builds ? ` (EAS profile "${profile}")` : ''}`
         : 'Invalid build settings';
-    throw new Error(`${heading}:\n  ${problems.join('\n  ')}`);
+    throw new BuildSettingsError(`${heading}:\n  ${problems.join('\n  ')}`);
   }
   return Object.fromEntries(
     keys.map((key) => [key, anySetting[key].read(texts[key])]),

@@ -250,7 +250,10 @@ export async function openApp(
   browser: Browser,
   appUrl: string,
   viewport: { width: number; height: number },
-  { deviceScaleFactor = 1, watch }: { deviceScaleFactor?: number; watch?(page: Page): void } = {},
+  {
+    deviceScaleFactor = 1,
+    watch,
+  }: { deviceScaleFactor?: number; watch?(page: Page): void | Promise<void> } = {},
 ): Promise<AppWindow> {
   const context = await browser.newContext({
     viewport,
@@ -258,7 +261,7 @@ export async function openApp(
     ignoreHTTPSErrors: true,
   });
   const page = await context.newPage();
-  watch?.(page);
+  await watch?.(page);
   await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   return { context, page };
 }

@@ -24,6 +24,8 @@ const project = (displayName, suffix) => ({
 });
 
 module.exports = {
+  // A logo the build refuses is said once here, not by the web export of each test file.
+  globalSetup: '<rootDir>/../jest/picture-check.js',
   projects: [project('e2e', '.e2e.ts'), project('screenshots', '.screenshots.ts')],
   testTimeout: 20_000,
 };

@@ -16,10 +16,20 @@ afterAll(async () => {
   await preview?.close();
 });
 
+// The spinner turns: this window's clock is stopped before the app loads, so the spinner stays
+// at the start of its turn (no animation frame comes), and an unchanged app draws the same picture
+// on every run. The app's spinner keeps turning; only this window's clock is held.
+const clockStart = new Date('2026-01-01T09:00:00Z').getTime();
+
 test('docs/loading-overlay.png: the overlay over a page that is still loading', async () => {
   const { site } = preview;
   site.holdPages();
-  const { context, page } = await openApp(preview.browser, preview.appUrl, phone);
+  const { context, page } = await openApp(preview.browser, preview.appUrl, phone, {
+    watch: async (watched) => {
+      await watched.clock.install({ time: clockStart });
+      await watched.clock.pauseAt(clockStart + 1000);
+    },
+  });
   try {
     const frame = await siteFrame(page, site.url);
     await frame.locator('h1').waitFor();

@@ -24,8 +24,9 @@ beforeAll(async () => {
 }, 240_000);
 
 afterEach(async () => {
-  preview.site.releasePages();
-  preview.site.includeScript();
+  // Without a preview (its set-up failed, and said why) there is nothing to undo.
+  preview?.site.releasePages();
+  preview?.site.includeScript();
   await context?.close();
   context = undefined;
 });
@@ -91,6 +92,7 @@ test('the web bundle leaves the native SDKs out and takes the web twins in', () 
     permissionTwin: hasModule('/src/push/notification-permission.web.ts'),
     contentTwin: hasModule('/src/webview/web-content/web-content.web.tsx'),
     stackTwin: hasModule('/src/page-stack/stack-item.web.tsx'),
+    siteLinksTwin: hasModule('/src/site-links/use-site-links.web.ts'),
   }).toEqual({
     onesignal: false,
     permissions: false,
@@ -99,6 +101,7 @@ test('the web bundle leaves the native SDKs out and takes the web twins in', () 
     permissionTwin: true,
     contentTwin: true,
     stackTwin: true,
+    siteLinksTwin: true,
   });
 });
 
@@ -321,4 +324,6 @@ test("the site API: the site's own page in the frame gets window.siteApp from th
       .map((end) => lines.some((line) => line.endsWith(`push.${end}`)))
       .every(Boolean),
   );
+  // The preview's own address is no site link handed over by a system.
+  expect(lines.filter((line) => line.startsWith('SITE LINK REFUSED'))).toEqual([]);
 });

@@ -26,3 +26,8 @@ export function moveApp(next: AppStateStatus) {
 }
 
 export const appState = () => current;
+
+/** The next test starts with the app in front, as a test that sent it away may not leave it. */
+export function resetAppState() {
+  if (current !== 'active') moveApp('active');
+}

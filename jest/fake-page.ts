@@ -53,8 +53,18 @@ interface FakeStyle {
   getPropertyPriority(name: string): string;
 }
 
+/** A document's full screen, as the engines keep it (the Fullscreen API). */
+interface FakeFullscreen {
+  element(): unknown;
+  /** Goes into full screen at once, as a reader's tap makes it; the change event follows. */
+  enter(element: object): void;
+  /** Leaves it; the change event follows. */
+  leave(): void;
+}
+
 export interface FakeFrame {
   readonly window: PageWindow;
+  readonly fullscreen: FakeFullscreen;
   readonly url: string;
   /** What the frame's scripts posted to the app, in order. */
   readonly posted: unknown[];
@@ -71,6 +81,15 @@ export interface FakePage extends FakeFrame {
   addFrame(url: string): FakeFrame;
   /** Comes back to the main frame from the back-forward cache, as it was left. */
   restoreFromCache(): void;
+  /**
+   * The reader taps a full-screen button: of the page's own video, or of a frame's player (the
+   * main frame's document then holds the frame's element in full screen).
+   */
+  enterFullscreen(frame?: FakeFrame): void;
+  /** The reader leaves full screen by the player's own button. */
+  leaveFullscreen(): void;
+  /** What the main frame's document holds in full screen: null, the page's video, a frame. */
+  fullscreenElement(): unknown;
 }
 
 interface PageOptions {
@@ -103,10 +122,21 @@ export function loadPage(address: string, options: PageOptions = {}): FakePage {
   const android = Platform.OS === 'android';
 
   const main = makeFrame(url, undefined, options.nativeShare ?? !android);
+  const frameElements = new Map<FakeFrame, object>();
   const page: FakePage = {
     ...main,
+    enterFullscreen(frame) {
+      const element =
+        frame === undefined
+          ? { tagName: 'VIDEO' }
+          : (frameElements.get(frame) ?? { tagName: 'IFRAME' });
+      main.fullscreen.enter(element);
+    },
+    leaveFullscreen: () => main.fullscreen.leave(),
+    fullscreenElement: () => main.fullscreen.element(),
     addFrame(frameUrl) {
       const frame = makeFrame(asReported(frameUrl), main.window, options.nativeShare ?? !android);
+      frameElements.set(frame, { tagName: 'IFRAME', src: frame.url });
       giveMessaging(frame, false);
       if (!android) {
         runUserScripts(frame, 'start', false);
@@ -233,9 +263,10 @@ export const webKitShare = Object.assign(async (_data?: unknown) => undefined, {
 });
 
 // The DOM's own accessors, where the engines keep them (Chromium and WebKit alike): the html
-// element on `Document.prototype`, its `style` on `HTMLElement.prototype`, the style's methods on
-// `CSSStyleDeclaration.prototype`; a page's script can replace any of them.
-const domScript = `(function (baseURI) {
+// element and the full screen's getter and method on `Document.prototype`, the element's `style`
+// on `HTMLElement.prototype`, the style's methods on `CSSStyleDeclaration.prototype`; a page's
+// script can replace any of them.
+const domScript = `(function (baseURI, fullscreen) {
   function Document() {}
   function HTMLElement() {}
   function CSSStyleDeclaration() {}
@@ -258,6 +289,13 @@ const domScript = `(function (baseURI) {
   Object.defineProperty(Document.prototype, 'documentElement', {
     configurable: true, enumerable: true, get: function () { return elements.get(this); }
   });
+  Object.defineProperty(Document.prototype, 'fullscreenElement', {
+    configurable: true, enumerable: true, get: function () { return fullscreen.element(); }
+  });
+  Object.defineProperty(Document.prototype, 'exitFullscreen', {
+    configurable: true, enumerable: true, writable: true,
+    value: function () { return fullscreen.exit(); }
+  });
   var html = Object.create(HTMLElement.prototype), style = Object.create(CSSStyleDeclaration.prototype);
   values.set(style, Object.create(null));
   styles.set(html, style);
@@ -278,6 +316,28 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
   const listeners = new Map<string, Listener[]>();
   const randomBytes: Uint8Array[] = [];
   const assigned: string[] = [];
+  // The Fullscreen API as Chromium gives it: a getter and a method on Document.prototype, and a
+  // change event that bubbles from the element to the window, in a later task than the change.
+  let fullscreenElement: object | null = null;
+  const changeFullscreen = (element: object | null) => {
+    void nextTurn().then(() => {
+      if (fullscreenElement === element) return;
+      fullscreenElement = element;
+      for (const listener of listeners.get('fullscreenchange') ?? []) {
+        listener({ type: 'fullscreenchange' });
+      }
+    });
+  };
+  const fullscreen: FakeFullscreen = {
+    element: () => fullscreenElement,
+    enter: (element) => changeFullscreen(element),
+    leave: () => changeFullscreen(null),
+  };
+  const exitFullscreen = () => {
+    if (fullscreenElement === null) return Promise.reject(new TypeError('Not in fullscreen'));
+    changeFullscreen(null);
+    return Promise.resolve();
+  };
 
   const window = createContext({
     location: {
@@ -313,11 +373,16 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     },
   }) as PageWindow;
   runInContext('window = this; self = this;', window);
-  (runInContext(domScript, window) as (baseURI: string) => void).call(window, url);
+  (runInContext(domScript, window) as (baseURI: string, fullscreen: object) => void).call(
+    window,
+    url,
+    { element: fullscreen.element, exit: exitFullscreen },
+  );
   window.top = top ?? window;
   window.parent = top ?? window;
   return {
     window,
+    fullscreen,
     url,
     posted: [],
     randomBytes,

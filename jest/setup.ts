@@ -140,13 +140,15 @@ jest.unmock('react-native/Libraries/Linking/Linking');
 jest.unmock('react-native/Libraries/AppState/AppState');
 
 // What a test leaves open, the reader closes: the app's own hold on the browser is let go, and
-// the next test starts with a browser, every app and the connection there.
+// the next test starts with a browser, every app and the connection there, and the app in front.
 afterEach(async () => {
   const { resetWebBrowser } = require('./fake-web-browser');
   const { resetLinking } = require('./fake-linking');
   const { resetNetwork } = require('./fake-network');
   const { resetShareSheets } = require('./fake-share');
+  const { resetAppState } = require('./fake-app-state');
   resetWebBrowser();
+  resetAppState();
   resetShareSheets();
   resetLinking();
   resetNetwork();

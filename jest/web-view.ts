@@ -145,3 +145,73 @@ export function requestNavigation(
   if (call === undefined) throw new Error(`no answer for the navigation to ${url}`);
   return call[0] as boolean;
 }
+
+interface ProcessEndReport {
+  /** The address WebKit still holds ('' once it has lost it); Android's view reports its own. */
+  url?: string;
+  canGoBack?: boolean;
+}
+
+/**
+ * iOS: WebKit ended the web view's content process (webViewWebContentProcessDidTerminate). The
+ * library sends its base event: the address WebKit holds, or '' where it has lost it, and the
+ * view's `loading` and history as they stand (nothing loads in a dead process).
+ */
+export const endContentProcess = (
+  { url = '', canGoBack = false }: ProcessEndReport = {},
+  view?: ReactTestInstance,
+) =>
+  fireNative(
+    'onContentProcessDidTerminate',
+    { url, title: '', loading: false, canGoBack, canGoForward: false },
+    view,
+  );
+
+/**
+ * Android: the renderer was killed or crashed. Every web view of the app shares that one process
+ * (Android 8+), so each gets onRenderProcessGone, with the client's event (the view's address,
+ * `loading` false) and `didCrash`. The library answers "handled"; the views are dead.
+ */
+export function killRenderer({ didCrash = false }: { didCrash?: boolean } = {}) {
+  for (const view of nativeWebViews()) {
+    // The fake follows no navigation: the address is the view's source, which only a page that
+    // never left it still shows.
+    const url = (view.props as { source: { uri: string } }).source.uri;
+    fireNative(
+      'onRenderProcessGone',
+      { url, title: '', loading: false, canGoBack: false, canGoForward: false, didCrash },
+      view,
+    );
+  }
+}
+
+/**
+ * The system ended the page's process: iOS's web content of the top view (WebKit holding the
+ * address given, '' by default), Android's renderer of every view.
+ */
+export const endPageProcess = ({ url = '' }: { url?: string } = {}) =>
+  Platform.OS === 'ios' ? endContentProcess({ url }) : killRenderer();
+
+/**
+ * iOS: a main-frame load finished (didFinishNavigation), or the library's history shim saw the
+ * page's pushState or replaceState: onLoadingFinish with the address WebKit now shows.
+ */
+export const reportLoadFinish = (
+  url: string,
+  { canGoBack = false }: { canGoBack?: boolean } = {},
+  view?: ReactTestInstance,
+) =>
+  fireNative(
+    'onLoadingFinish',
+    { url: asReported(url), loading: false, canGoBack, canGoForward: false, title: '' },
+    view,
+  );
+
+/**
+ * A page of the site comes to stand at this address as each platform reports it: Android's load
+ * start once committed, iOS's load start then its finish.
+ */
+export function reportCommitted(url: string, options: { canGoBack?: boolean } = {}) {
+  reportLoadStart(url, options);
+  if (Platform.OS === 'ios') reportLoadFinish(url, options);
+}

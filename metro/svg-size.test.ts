@@ -34,22 +34,37 @@ describe('svgBox: the box a picture is scaled from', () => {
       'its viewBox "0 0 5" is not four numbers',
     ],
     ['no size at all', '<svg></svg>', 'neither a viewBox nor a width and height'],
+    ['a width alone', '<svg width="20"></svg>', 'it has no viewBox and a width alone'],
     [
       'a width and height in em',
       '<svg width="10em" height="2em"/>',
-      'neither a viewBox nor a width and height',
+      'its width and height, "10em" and "2em", are in em, which is relative',
     ],
     [
       'a width in percent',
       '<svg width="100%" height="20"/>',
-      'neither a viewBox nor a width and height',
+      'its width and height, "100%" and "20", are in %, which is relative',
     ],
+    [
+      'a width and height in points',
+      '<svg width="150pt" height="48pt"/>',
+      'its width and height, "150pt" and "48pt", are in pt, not pixels',
+    ],
+    ['a size of 0', '<svg width="0" height="20"/>', 'are not both above 0'],
     ['not SVG', '<html/>', 'no <svg> element'],
   ])('%s: what it lacks', (_name, xml, problem) => {
     const read = svgBox(xml);
     expect('problem' in read && read.problem).toContain(problem);
     expect(svgAspectRatio(xml)).toBeNull();
   });
+});
+
+// The size a browser draws it at: 96 pixels to the inch.
+it.each([
+  ['points', '<svg width="150pt" height="48pt"/>', '0 0 200 64'],
+  ['inches and centimetres', '<svg width="1in" height="2.54cm"/>', '0 0 96 96'],
+])('svgBox: gives the viewBox of a size in %s', (_name, xml, viewBox) => {
+  expect(svgBox(xml)).toMatchObject({ viewBox });
 });
 
 it.each([

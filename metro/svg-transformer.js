@@ -11,6 +11,8 @@ const { dirname, join, relative } = require('node:path');
 const { createTransformer } = require('react-native-svg-transformer');
 const { require: requireTs } = require('tsx/cjs/api');
 
+const { manifestOf, toolchain } = require('./svg-toolchain');
+
 const upstream = require(
   require.resolve('@expo/metro-config/babel-transformer', {
     paths: [require.resolve('expo/package.json')],
@@ -104,6 +106,17 @@ function xmlPictureModule(svg, filename, reasons, warn) {
 }
 
 /**
+ * A picture the build refuses, said once where Metro prints it: Metro prints an error that has a
+ * location by its message alone, and any other by its message and again in its stack.
+ */
+function pictureError(message, svg) {
+  const lines = svg.slice(0, svgRoot(svg)?.at ?? 0).split('\n');
+  return Object.assign(new Error(message), {
+    loc: { line: lines.length, column: lines[lines.length - 1].length },
+  });
+}
+
+/**
  * The picture as the app draws it: scaled into the box it is given, from its viewBox, or from
  * one made of its width and height (react-native-svg scales nothing without a viewBox: a picture
  * with only a size would be cut to the box). One with neither stops the build, naming the file.
@@ -111,8 +124,13 @@ function xmlPictureModule(svg, filename, reasons, warn) {
 function drawnPicture(svg, filename) {
   const read = svgBox(svg);
   if ('problem' in read) {
-    throw new Error(
-      `${relative(projectRoot, filename)} cannot be drawn: ${read.problem}. Every picture of the app is drawn scaled into a box, from the picture's own size: give its <svg> element a viewBox (for example viewBox="0 0 200 64" for a picture 200 wide and 64 high), or a width and height in pixels (width="200" height="64").`,
+    const fix =
+      read.viewBox === undefined
+        ? 'give its <svg> element a viewBox (for example viewBox="0 0 200 64" for a picture 200 wide and 64 high), or a width and height in pixels (width="200" height="64")'
+        : `give its <svg> element viewBox="${read.viewBox}", its size in pixels at 96 to the inch, as a browser draws it`;
+    throw pictureError(
+      `${relative(projectRoot, filename)} cannot be drawn: ${read.problem}. Every picture of the app is drawn scaled into a box, from the picture's own size: ${fix}.`,
+      svg,
     );
   }
   if (read.written) return { svg, aspectRatio: read.box[2] / read.box[3] };
@@ -150,7 +168,52 @@ function pictureModule({ svg, aspectRatio }, filename, svgrModule, warn, platfor
   if (reasons.length > 0) code = xmlPictureModule(svg, filename, reasons, warn);
   else if (platform === 'web') code = svgrModule;
   else code = withElementFiles(svgrModule, elements);
+  for (const warning of drawingWarnings({ svg, aspectRatio }, filename, svgrModule)) {
+    warn(warning);
+  }
   return `${code}\nexport const aspectRatio = ${JSON.stringify(aspectRatio)};\n`;
+}
+
+const logoFile = join(projectRoot, 'assets/images/Tavrel-logo.svg');
+const { logoBox, logoHeightFor } = requireTs('../src/theme.ts', __filename);
+// The logo header is 16 high until the logo shows: a logo drawn lower than that is hard to see.
+const leastLogoHeight = 16;
+
+/** A figure as the warnings give it: at most one decimal. */
+const figure = (value) => String(Math.round(value * 10) / 10);
+
+/**
+ * What the picture draws otherwise than drawn: text, in the phone's fonts; and, for the logo, a
+ * height under the header's own in its box of 100 wide.
+ */
+function drawingWarnings({ svg, aspectRatio }, filename, svgrModule) {
+  const file = relative(projectRoot, filename);
+  const warnings = [];
+  if (/<text\b/i.test(svg)) {
+    // react-native-svg takes the first family of a list, its quotes stripped.
+    const families = [
+      ...new Set(
+        [
+          ...svgrModule.matchAll(/\bfontFamily="([^"]*)"/g),
+          ...svg.matchAll(/\bfont-family="([^"]*)"/g),
+        ]
+          .map(([, list]) => list.split(/\s*,\s*/)[0].replace(/^[\s"']+|[\s"']+$/g, ''))
+          .filter(Boolean),
+      ),
+    ];
+    warnings.push(
+      `${file} has text (<text>), which draws in the fonts of the phone that shows it: react-native-svg takes the first family of each list (${families.length === 0 ? "none is named: the phone's default font" : families.map((family) => `"${family}"`).join(', ')}) and draws in the phone's default font where the phone has no font of that name, so the words may look otherwise on each phone. Convert the text to outlines (paths) in the drawing program, and it draws exactly as drawn.`,
+    );
+  }
+  if (filename === logoFile) {
+    const height = logoHeightFor(aspectRatio);
+    if (height < leastLogoHeight) {
+      warnings.push(
+        `${file} is ${figure(aspectRatio)} times as wide as it is high: drawn ${logoBox.width} wide, it is ${figure(height)} high, under the ${leastLogoHeight} of the logo header without it. A logo less wide for its height draws larger (at most ${logoBox.width} × ${logoBox.maxHeight}).`,
+      );
+    }
+  }
+  return warnings;
 }
 
 // react-native-svg-transformer/expo is this with Expo's transformer itself: SVGR's module passes
@@ -172,33 +235,17 @@ async function transform(params) {
   });
 }
 
-/** A package's manifest, as the package that loads it finds it: the copy SVGR really runs. */
-const manifestOf = (name, usedBy) =>
-  require.resolve(`${name}/package.json`, {
-    paths: [usedBy === null ? projectRoot : dirname(manifestOf(...usedBy))],
-  });
-
 // What the picture modules are made from besides the file: Metro keys its cache on this
 // transformer's own file only, and react-native-svg-transformer has no key of its own.
-const transformer = ['react-native-svg-transformer', null];
-const core = ['@svgr/core', transformer];
-const jsx = ['@svgr/plugin-jsx', core];
-const svgo = ['@svgr/plugin-svgo', core];
-const preset = ['@svgr/babel-preset', jsx];
 const pictureInputs = [
   __filename,
   join(projectRoot, 'svgr.config.js'),
   join(__dirname, 'svg-size.ts'),
+  join(__dirname, 'svg-styles.js'),
+  join(__dirname, 'svg-toolchain.js'),
+  join(projectRoot, 'src/theme.ts'),
   require.resolve('react-native-svg/package.json'),
-  ...[
-    transformer,
-    core,
-    jsx,
-    svgo,
-    ['svgo', svgo],
-    preset,
-    ['@svgr/babel-plugin-transform-react-native-svg', preset],
-  ].map(([name, usedBy]) => manifestOf(name, usedBy)),
+  ...Object.values(toolchain).map(([name, usedBy]) => manifestOf(name, usedBy)),
 ];
 
 function pictureInputsKey() {

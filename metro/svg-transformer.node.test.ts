@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { svgAspectRatio } from './svg-size';
+
 const projectRoot = join(__dirname, '..');
 const pictures = {
   logo: 'assets/images/Tavrel-logo.svg',
@@ -18,11 +20,17 @@ const pictures = {
   logoFilter: 'jest/pictures/logo-filter.svg',
   logoLarge: 'jest/pictures/logo-large.svg',
   logoTall: 'jest/pictures/logo-tall.svg',
+  logoQuotedFonts: 'jest/pictures/logo-quoted-fonts.svg',
+  logoWide: 'jest/pictures/logo-wide.svg',
 };
 const refused = {
   unsized: 'jest/pictures/logo-unsized.svg',
   emWide: 'jest/pictures/em-wide.svg',
+  printSize: 'jest/pictures/logo-print-size.svg',
 };
+// Built as the logo too: the logo's box is 100 wide, which the build holds it to.
+const asLogo = ['logo', 'logoTall', 'logoWide', 'logoQuotedFonts'] as const;
+const logoPath = pictures.logo;
 type Name = keyof typeof pictures;
 const read = (name: Name) => readFileSync(join(projectRoot, pictures[name]), 'utf8');
 
@@ -31,6 +39,8 @@ interface Made {
   web: string;
   jest: string;
   warnings: string[];
+  /** The warnings it gets in the logo's place. */
+  asLogo?: string[];
 }
 interface Refusal {
   metro: string;
@@ -51,6 +61,7 @@ const { made, refusals }: { made: Record<Name, Made>; refusals: Record<string, R
       const { jestPictureModule } = require('./jest/svg-transform');
       const pictures = JSON.parse(process.argv[1]);
       const refused = JSON.parse(process.argv[2]);
+      const [asLogo, logoPath] = JSON.parse(process.argv[3]);
       const failure = (make) => {
         try {
           make();
@@ -79,18 +90,27 @@ const { made, refusals }: { made: Record<Name, Made>; refusals: Record<string, R
           console.warn = () => undefined;
           const web = await metroPictureModule(svg, file, 'web');
           made[name] = { metro, web, jest: jestPictureModule(svg, file, 'android'), warnings };
+          if (asLogo.includes(name)) {
+            const logoWarnings = [];
+            console.warn = (message) => logoWarnings.push(message);
+            await metroPictureModule(svg, require('node:path').resolve(logoPath), 'android');
+            console.warn = () => undefined;
+            made[name].asLogo = logoWarnings;
+          }
         }
         process.stdout.write(JSON.stringify({ made, refusals }));
       })();
       `,
         JSON.stringify(pictures),
         JSON.stringify(refused),
+        JSON.stringify([asLogo, logoPath]),
       ],
       { cwd: projectRoot, encoding: 'utf8' },
     ),
   );
 
 const names = Object.keys(pictures) as Name[];
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 it.each(names)('the tests load the module Metro bundles: %s', (name) => {
   expect(made[name].jest).toBe(made[name].metro);
@@ -104,9 +124,15 @@ const sources = (code: string) =>
 const fromText = (code: string) =>
   code.includes("import { SvgXml } from 'react-native-svg/src/xml';");
 
+/** The build's warnings of one kind. */
+const saying = (warnings: string[] = [], what: RegExp) => warnings.filter((one) => what.test(one));
+const drawnFromText = / is drawn from its text with SvgXml/;
+const hasText = / has text \(<text>\), which draws in the fonts of the phone/;
+
 it("builds the shipped logo, whatever it holds: SVGR's element tree, or SvgXml with the build's warning", () => {
   const { metro, warnings } = made.logo;
-  expect(warnings).toHaveLength(fromText(metro) ? 1 : 0);
+  expect(saying(warnings, drawnFromText)).toHaveLength(fromText(metro) ? 1 : 0);
+  expect(saying(warnings, hasText)).toHaveLength(/<text\b/.test(read('logo')) ? 1 : 0);
   if (!fromText(metro)) expect(sources(metro)).toContain('react-native-svg/src/elements/Svg');
 });
 
@@ -119,8 +145,9 @@ describe('an element tree where it draws all of the picture', () => {
     'words',
     'logoLarge',
     'logoTall',
+    'logoQuotedFonts',
   ] as const)(
-    "%s: SVGR's module, each element from its own file on phones, warning of nothing",
+    "%s: SVGR's module, each element from its own file on phones, warning of nothing but text",
     (name) => {
       const { metro, warnings } = made[name];
       expect(sources(metro)).toContain('react-native-svg/src/elements/Svg');
@@ -128,9 +155,19 @@ describe('an element tree where it draws all of the picture', () => {
         sources(metro).every((from) => from.startsWith('react-native-svg/src/elements/')),
       ).toBe(true);
       expect(metro).not.toContain('SvgXml');
-      expect(warnings).toEqual([]);
+      expect(warnings.filter((one) => !hasText.test(one))).toEqual([]);
     },
   );
+
+  // An illustration program's export: classes in a <style>, font names in quotes.
+  it("keeps a style's quoted font families as their list, and a style over an attribute, as CSS does", () => {
+    const { metro } = made.logoQuotedFonts;
+    expect(metro).not.toContain('&quot');
+    const families = [...metro.matchAll(/fontFamily="([^"]*)"/g)].map(([, list]) => list);
+    expect(families).toEqual(["'Georgia-Bold'", "'Open Sans',Arial,sans-serif"]);
+    // The second text's style says currentColor over its fill attribute's red.
+    expect(metro).toMatch(/<Text [^>]*fill="currentColor"[^>]*>\{"MEDIA"\}/);
+  });
 
   it('bundles only the elements a picture draws: a circle brings Circle and nothing unused', () => {
     expect(sources(made.dot.metro).sort()).toEqual(
@@ -167,11 +204,43 @@ describe('SvgXml, with a build warning, where the element tree would leave somet
     const { metro, warnings } = made[name];
     expect(metro).toContain("import { SvgXml } from 'react-native-svg/src/xml';");
     expect(metro).toContain(JSON.stringify(read(name)));
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(
-      new RegExp(`^${pictures[name]} is drawn from its text with SvgXml`),
-    );
-    expect(warnings[0]).toContain(reason);
+    const [warning, ...more] = saying(warnings, drawnFromText);
+    expect(more).toEqual([]);
+    expect(warning).toMatch(new RegExp(`^${pictures[name]} is drawn from its text with SvgXml`));
+    expect(warning).toContain(reason);
+  });
+});
+
+describe('what the build warns draws otherwise than drawn', () => {
+  it.each([
+    ['words', ["the phone's default font"]],
+    ['logoQuotedFonts', ['"Georgia-Bold", "Open Sans"']],
+    ['logoFilter', ["the phone's default font"]],
+  ] as const)("text, in the phone's fonts: %s, naming the families it takes", (name, [named]) => {
+    const [warning, ...more] = saying(made[name].warnings, hasText);
+    expect(more).toEqual([]);
+    expect(warning).toMatch(new RegExp(`^${pictures[name]} has text`));
+    expect(warning).toContain(named);
+    expect(warning).toContain('Convert the text to outlines (paths)');
+  });
+
+  // Drawn 100 wide, a logo is 100 ÷ its aspect ratio high.
+  it.each(asLogo)("a logo drawn lower than 16, in the logo's place: %s", (name) => {
+    const ratio = svgAspectRatio(read(name))!;
+    const drawnHeight = Math.min(100 / ratio, 100);
+    const tenths = (value: number) => Math.round(value * 10) / 10;
+    const said = saying(made[name].asLogo, /times as wide as it is high/);
+    if (drawnHeight >= 16) {
+      expect(said).toEqual([]);
+      return;
+    }
+    expect(said).toEqual([
+      `${logoPath} is ${tenths(ratio)} times as wide as it is high: drawn 100 wide, it is ${tenths(drawnHeight)} high, under the 16 of the logo header without it. A logo less wide for its height draws larger (at most 100 × 100).`,
+    ]);
+  });
+
+  it('the fixtures hold a logo drawn lower than 16', () => {
+    expect(made.logoWide.asLogo?.join()).toContain('times as wide as it is high');
   });
 });
 
@@ -203,12 +272,29 @@ it('scales a picture of a width and height alone from a viewBox of them, as it d
 
 describe('refuses a picture without a size to scale from, naming the file and what it needs', () => {
   it.each([
-    ['no viewBox, no width and height', 'unsized', 'neither a viewBox nor a width and height'],
-    ['a width and height in em only', 'emWide', 'neither a viewBox nor a width and height'],
-  ] as const)('%s', (_case, name, problem) => {
+    [
+      'no viewBox, no width and height',
+      'unsized',
+      'it has neither a viewBox nor a width and height',
+      'give its <svg> element a viewBox',
+    ],
+    [
+      'a width and height in em only',
+      'emWide',
+      'its width and height, "10em" and "2em", are in em, which is relative to what the picture is drawn in',
+      'give its <svg> element a viewBox',
+    ],
+    // 52.9 mm and 16.9 mm at 96 pixels to the inch.
+    [
+      'a width and height in mm, as for print',
+      'printSize',
+      'its width and height, "52.9mm" and "16.9mm", are in mm, not pixels',
+      'give its <svg> element viewBox="0 0 199.94 63.87", its size in pixels at 96 to the inch',
+    ],
+  ] as const)('%s', (_case, name, problem, fix) => {
     const { metro, jest } = refusals[name];
     expect(jest).toBe(metro);
-    expect(metro).toMatch(new RegExp(`^${refused[name]} cannot be drawn: it has ${problem}`));
-    expect(metro).toContain('give its <svg> element a viewBox');
+    expect(metro).toMatch(new RegExp(`^${refused[name]} cannot be drawn: ${escape(problem)}`));
+    expect(metro).toContain(fix);
   });
 });

@@ -34,6 +34,10 @@ var parentMode = c.channel === 'parent';
 if (parentMode ? w.parent === w : w.top !== w) return;
 var R = '__siteAppAnswer';
 if (getOwn(w, R) || getOwn(w, 'siteApp')) return;
+// Android's back leaves a video's full screen: the getter and the method as the engine gave them,
+// before any later script of the page could replace them.
+var fsElement = c.channel === 'android' ? member(d, 'fullscreenElement', 'get') : undefined;
+var fsExit = fsElement ? member(d, 'exitFullscreen', 'value') : undefined;
 var cr = w.crypto, random = cr && cr.getRandomValues;
 if (typeof random !== 'function') return;
 
@@ -64,15 +68,19 @@ function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane
 // One lane for the calls that wait on the reader, one for the rest: a prompt left open holds no tags.
 var readerLane = newLane(), otherLane = newLane();
 
-// iOS's text size: the style of the html element, through the engine's own accessors.
-var elementOf, styleOf, setProperty, removeProperty;
+// iOS's text size: the style of the html element, through the engine's own accessors (on their
+// prototypes: the element may not be there yet), watched by the engine's own observer.
+var elementOf, styleOf, setProperty, removeProperty, getPropertyValue, Observer, observe;
 if (c.channel === 'ios') {
+  var proto = function (name) { var C = w[name]; return typeof C === 'function' ? C.prototype : undefined; };
   elementOf = member(d, 'documentElement', 'get');
-  var root = read(elementOf, d);
-  styleOf = root && member(root, 'style', 'get');
-  var rootStyle = root && read(styleOf, root);
-  setProperty = rootStyle && member(rootStyle, 'setProperty', 'value');
-  removeProperty = rootStyle && member(rootStyle, 'removeProperty', 'value');
+  styleOf = member(proto('HTMLElement'), 'style', 'get');
+  var styleProto = proto('CSSStyleDeclaration');
+  setProperty = member(styleProto, 'setProperty', 'value');
+  removeProperty = member(styleProto, 'removeProperty', 'value');
+  getPropertyValue = member(styleProto, 'getPropertyValue', 'value');
+  Observer = w.MutationObserver;
+  observe = member(proto('MutationObserver'), 'observe', 'value');
 }
 
 // The messages, joined as text: JSON.stringify never sees the secret.
@@ -138,6 +146,10 @@ function receive(a) {
       return;
     }
     if (own(a, 'secret') !== secret) return;
+    if (own(a, 'exitFullscreen') === true) {
+      later(leaveFullscreen);
+      return;
+    }
     var scale = own(a, 'textScale');
     if (typeof scale === 'number') {
       textScale = scale;
@@ -161,13 +173,34 @@ function receive(a) {
   } catch (e) {}
 }
 
+var adjust = '-webkit-text-size-adjust', watched = null;
 function styleText() {
   if (!removeProperty || !setProperty) return;
   try {
-    var style = read(styleOf, read(elementOf, d));
-    if (textScale === 1) apply(removeProperty, style, ['-webkit-text-size-adjust']);
-    else apply(setProperty, style, ['-webkit-text-size-adjust', round(textScale * 100) + '%', 'important']);
+    var root = read(elementOf, d);
+    if (!root) return;
+    watch(root);
+    var style = read(styleOf, root);
+    if (textScale === 1) apply(removeProperty, style, [adjust]);
+    else apply(setProperty, style, [adjust, round(textScale * 100) + '%', 'important']);
   } catch (e) {}
+}
+// A page that rewrites its root's style attribute (cssText, setAttribute) drops the adjustment
+// with it: it goes back. One the page sets itself stays.
+function watch(root) {
+  if (watched === root || !observe || !getPropertyValue) return;
+  watched = root;
+  var options = bare();
+  options.attributes = true;
+  options.attributeFilter = ['style'];
+  apply(observe, new Observer(function () {
+    if (textScale !== 1 && apply(getPropertyValue, read(styleOf, root), [adjust]) === '') styleText();
+  }), [root, options]);
+}
+
+// Its promise is left alone: its then would be the page's to replace.
+function leaveFullscreen() {
+  if (fsExit && read(fsElement, d) !== null) apply(fsExit, d, []);
 }
 
 function defineLater(platform, version) { return function () { define(platform, version); }; }
@@ -257,6 +290,16 @@ if (parentMode) {
   defineProperty(w, R, data(receive, false));
 }
 styleText();
+if (onSite && fsExit) {
+  // The main frame's document: a frame's element in full screen shows here as its frame.
+  var fullscreen = false;
+  apply(listen, w, ['fullscreenchange', function () {
+    var on = read(fsElement, d) !== null;
+    if (on === fullscreen) return;
+    fullscreen = on;
+    sendText(message('fullscreen', secret, ',"on":' + (on ? 'true' : 'false')));
+  }, true]);
+}
 if (onSite) {
   send('hello');
   apply(listen, w, ['pageshow', function (e) {

@@ -22,7 +22,8 @@ const paths = {
  * each platform left out, what it lacks; `refusals` what a distribution build says against the
  * values the files would name.
  */
-function readSiteLinkSettings({ exp, settings, envFiles, distributionRefusals } = readAppConfig()) {
+function readSiteLinkSettings(appConfig = readAppConfig()) {
+  const { exp, settings, distributionRefusals } = appConfig;
   // Checked with every other setting, in the upper case the files give them in.
   const fingerprints = settings.androidCertFingerprints;
   const team = exp.ios?.appleTeamId;
@@ -36,7 +37,7 @@ function readSiteLinkSettings({ exp, settings, envFiles, distributionRefusals } 
       ]),
     siteRootUrl: exp.extra.siteRootUrl,
     siteLinks: exp.extra.siteLinks === true,
-    envFiles,
+    appConfig,
     android:
       fingerprints.length > 0 ? { androidPackage: exp.android.package, fingerprints } : undefined,
     ios: team ? { iosAppId: `${team}.${exp.ios.bundleIdentifier}` } : undefined,
@@ -83,7 +84,8 @@ function main() {
     console.log(`FAIL build settings: ${error.message}`);
     return 1;
   }
-  console.log(`Site link files for ${settings.siteRootUrl}; ${settingsSource(settings.envFiles)}`);
+  console.log(`Site link files for ${settings.siteRootUrl}; ${settingsSource(settings.appConfig)}`);
+  for (const warning of settings.appConfig.warnings) console.log(`warn ${warning}`);
   if (!settings.siteLinks) {
     console.log(
       'ok   site links are off (SITE_LINKS=off): the app opens no links, so the site needs neither file; nothing written',

@@ -9,8 +9,9 @@ import { WebView } from './webview/screens/webview';
 
 // The home screen's page: one constant element, so no redraw above it re-creates it. Only here
 // does the iOS web view swipe through its history: on a post page the stack's edge swipe closes
-// the page, and the two must not share an edge.
-const homeWebView = <WebView swipesThroughHistory />;
+// the page, and the two must not share an edge. Only the home page's front page refreshes after
+// a long absence: a post page is an article the reader opened.
+const homeWebView = <WebView swipesThroughHistory refreshesAfterAbsence />;
 
 /**
  * The home screen: the site's root page; it starts the push set-up when first shown, and opens

@@ -42,3 +42,5 @@ export const siteLinksEnabled: boolean = extra.siteLinks;
 export const otherSiteLinks: AppExtra['otherSiteLinks'] = extra.otherSiteLinks;
 /** Whether the site's pages may tie the push subscription to the reader's account. */
 export const pushLoginEnabled: boolean = extra.pushLogin;
+/** How many minutes in the background reload the home page's front page; 0 never. */
+export const homeRefreshMinutes: number = extra.homeRefreshMinutes;

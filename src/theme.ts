@@ -1,5 +1,6 @@
-// The app's colours: plain values, so the app config reads them too (the task-switcher colour,
-// the icon's background, the notification accent).
+// The app's colours and the logo's box: plain values, so the app config reads them too (the
+// task-switcher colour, the icon's background, the notification accent), and the build (the size
+// it holds a logo to).
 
 /** The primary swatch. Its primary value is not its 500 shade. */
 export const primarySwatch = {
@@ -28,3 +29,13 @@ export const colors = {
   // theme's ordinary background.
   pageBackground: 'rgb(242, 242, 242)',
 } as const;
+
+/**
+ * The logo's box: this wide, and at most this high. A tall logo is scaled down into it, so that
+ * the error panel below it, with its retry button, stays on the screen.
+ */
+export const logoBox = { width: 100, maxHeight: 100 } as const;
+
+/** The height a logo of this width ÷ height is drawn at. */
+export const logoHeightFor = (aspectRatio: number) =>
+  Math.min(logoBox.width / aspectRatio, logoBox.maxHeight);

@@ -1,7 +1,7 @@
 // The logo, counted apart: a publisher's logo is theirs, so the budgets hold the app with an
 // empty picture module in the logo's place (bench/no-logo.tsx), and the report gives the logo's
 // own share: what the app's bundle, as it ships, has over that one.
-const { statSync } = require('node:fs');
+const { readFileSync, statSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
 const { bytes } = require('./format');
@@ -26,11 +26,32 @@ function logoShare(withLogo, withoutLogo) {
   };
 }
 
-/** The note for a logo large enough to slow the first frame, or null. */
-function largeLogoNote(bundles) {
+/** The raster pictures an SVG carries in itself (`<image>` of a data: address): type and bytes. */
+function embeddedRasters(svg) {
+  return [
+    ...svg.matchAll(
+      /<image\b[^>]*?\s(?:xlink:)?href\s*=\s*(["'])\s*data:([^;,"']*)((?:;[^,"']*)?),([^"']*)\1/gi,
+    ),
+  ].map(([, , type, parameters, data]) => {
+    const text = data.replace(/\s+/g, '');
+    return {
+      type: type || 'text/plain',
+      bytes: /;base64$/i.test(parameters) ? Math.floor((text.length * 3) / 4) : text.length,
+    };
+  });
+}
+
+/** The note for a logo large enough to slow the first frame, or null; `svg` is the logo's text. */
+function largeLogoNote(bundles, svg) {
   const largest = Math.max(...platforms.map(({ id }) => bundles[id].logo.bytes));
   if (largest < largeLogoBytes) return null;
-  return `The logo is large: ${bytes(largest)} bytes of bytecode of its own, at least ${bytes(largeLogoBytes)}, from which a logo measurably delays the first frame (the start-up run, \`node bench/run/logo-timing.js\`). A simpler picture (fewer paths and points, no filter or marker) draws sooner.`;
+  const large = `The logo is large: ${bytes(largest)} bytes of bytecode of its own, at least ${bytes(largeLogoBytes)}, from which a logo measurably delays the first frame (the start-up run, \`node bench/run/logo-timing.js\`).`;
+  const rasters = embeddedRasters(svg);
+  if (rasters.length > 0) {
+    const named = rasters.map(({ type, bytes: size }) => `${type} of ${bytes(size)} bytes`);
+    return `${large} It carries ${rasters.length === 1 ? 'a raster picture' : `${rasters.length} raster pictures`} in itself (<image> of a data: address: ${named.join(', ')}), which the bundle holds as text whatever the paths: an SVG without ${rasters.length === 1 ? 'it' : 'them'} (the picture drawn as paths, or left out) draws sooner.`;
+  }
+  return `${large} A simpler picture (fewer paths and points, no filter or marker) draws sooner.`;
 }
 
 /** The logo's own figures, apart from the budgets, and the note when it is large. */
@@ -48,8 +69,15 @@ function logoTable({ bundles }) {
         `| ${label} | ${platforms.map(({ id }) => bytes(bundles[id].logo[key])).join(' | ')} |`,
     ),
   ];
-  const note = largeLogoNote(bundles);
+  const note = largeLogoNote(bundles, readFileSync(logoFile, 'utf8'));
   return note === null ? lines.join('\n') : `${lines.join('\n')}\n\n${note}`;
 }
 
-module.exports = { logoFile, noLogoModule, largeLogoBytes, logoShare, largeLogoNote, logoTable };
+module.exports = {
+  logoFile,
+  noLogoModule,
+  largeLogoBytes,
+  logoShare,
+  largeLogoNote,
+  logoTable,
+};

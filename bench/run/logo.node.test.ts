@@ -2,7 +2,7 @@
 // is large enough to delay the first frame.
 import { statSync } from 'node:fs';
 
-const { largeLogoBytes, logoFile, logoShare, logoTable } = require('./logo');
+const { largeLogoBytes, largeLogoNote, logoFile, logoShare, logoTable } = require('./logo');
 
 const figures = (bytes: number, modules: number, startup: number) => ({ bytes, modules, startup });
 
@@ -41,4 +41,31 @@ it.each([
   const table = logoTable({ bundles: bundlesWith([android, 1, 1], [ios, 1, 1]) });
   expect(table.includes('The logo is large')).toBe(noted);
   if (noted) expect(table).toContain(`at least ${largeLogoBytes.toLocaleString('en-US')}`);
+});
+
+// A picture pasted into the SVG: no path is to blame, the raster is.
+it.each([
+  [
+    'a PNG pasted in, as base64',
+    `<svg viewBox="0 0 10 10"><image width="10" height="10" href="data:image/png;base64,${'A'.repeat(4000)}"/></svg>`,
+    'It carries a raster picture in itself (<image> of a data: address: image/png of 3,000 bytes)',
+  ],
+  [
+    'two, by xlink:href',
+    `<svg viewBox="0 0 10 10"><image xlink:href='data:image/jpeg;base64,${'A'.repeat(8)}'/><image href="data:image/webp;base64,AAAA"/></svg>`,
+    'It carries 2 raster pictures in itself (<image> of a data: address: image/jpeg of 6 bytes, image/webp of 3 bytes)',
+  ],
+])("names %s in the large logo's note, and advises an SVG without it", (_case, svg, named) => {
+  const note = largeLogoNote(bundlesWith([largeLogoBytes, 1, 1], [1, 1, 1]), svg);
+  expect(note).toContain(named);
+  expect(note).toContain('draws sooner');
+  expect(note).not.toContain('fewer paths and points');
+});
+
+it('advises fewer paths and points for a large logo of paths', () => {
+  const note = largeLogoNote(
+    bundlesWith([largeLogoBytes, 1, 1], [1, 1, 1]),
+    '<svg viewBox="0 0 10 10"><path d="M0 0h10v10z"/></svg>',
+  );
+  expect(note).toContain('fewer paths and points');
 });

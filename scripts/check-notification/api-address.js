@@ -9,23 +9,35 @@ const isLoopback = (hostname) =>
 /**
  * The address notifications are sent to: `/notifications` under ONESIGNAL_API_URL, a test
  * setting, else under the service's own. The key travels with the request, so another base must
- * be HTTPS or this computer's loopback. Throws with the reason.
+ * be HTTPS or this computer's loopback. Throws with the reason; a refusal shows no part of the
+ * value that may hold the key (a user name or password, a query, a fragment, a text that is no
+ * address).
  */
 function notificationsUrl(given) {
   if (given === undefined || given === '') return `${defaultApiUrl}/notifications`;
-  const refuse = (why) => {
-    throw new Error(`ONESIGNAL_API_URL is ${quote(given)}: ${why}`);
-  };
   let url;
   try {
     url = new URL(given);
   } catch {
-    refuse('no address');
+    throw new Error(
+      `ONESIGNAL_API_URL is no address (not shown, in case it holds the key): give the REST API's base address, e.g. ${defaultApiUrl}`,
+    );
   }
-  if (url.username !== '' || url.password !== '') refuse('a base address has no user or password');
-  if (url.search !== '' || url.hash !== '') refuse('a base address has no query or fragment');
+  if (url.username !== '' || url.password !== '') {
+    throw new Error(
+      'ONESIGNAL_API_URL holds a user name or password before its host (not shown: it may be the key); a base address has none, and the key travels in the Authorization header alone',
+    );
+  }
+  const base = `${url.protocol}//${url.host}${url.pathname}`;
+  if (url.search !== '' || url.hash !== '') {
+    throw new Error(
+      `ONESIGNAL_API_URL is ${quote(base)} with a query or fragment (not shown: it may hold the key); a base address has none`,
+    );
+  }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
-    refuse('the REST API key travels to it, so it must be https: or a loopback address');
+    throw new Error(
+      `ONESIGNAL_API_URL is ${quote(base)}: the REST API key travels to it, so it must be https: or a loopback address`,
+    );
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}/notifications`;
 }

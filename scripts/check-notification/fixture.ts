@@ -2,7 +2,7 @@
 // loopback, their certificate trusted as a public authority's would be), and a fake push API: a
 // plain HTTP server on loopback that records each request and answers as the test says.
 import { execFile } from 'node:child_process';
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -38,10 +38,11 @@ export function checkNotification(
       process.execPath,
       [join(__dirname, 'index.js'), ...args],
       { env: settings, timeout: killAfterMs, killSignal: 'SIGKILL' },
-      (error, stdout) =>
+      (error, stdout, stderr) =>
         done({
           code: error ? (error.killed ? -1 : Number(error.code)) : 0,
           output: error?.killed ? `${stdout}\n(killed: the run did not end)` : stdout,
+          errors: stderr,
           seconds: (Date.now() - started) / 1000,
         }),
     );
@@ -51,22 +52,40 @@ export function checkNotification(
 export interface PushApi {
   /** The base address, as ONESIGNAL_API_URL takes it. */
   url: string;
-  requests: { method: string; path: string; headers: IncomingHttpHeaders; body: string }[];
+  requests: PushRequest[];
 }
 
-/** The push service's REST API, answering each request with the status and JSON given; closed after the test. */
-export async function startPushApi(answer: { status: number; json: unknown }): Promise<PushApi> {
+export interface PushRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * The push service's REST API, closed after the test: each request answered with the status and
+ * JSON given, or as the handler makes of the request (late, in pieces, never).
+ */
+export async function startPushApi(
+  answer:
+    { status: number; json: unknown } | ((request: PushRequest, response: ServerResponse) => void),
+): Promise<PushApi> {
   const requests: PushApi['requests'] = [];
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      requests.push({
+      const recorded = {
         method: request.method ?? '',
         path: request.url ?? '',
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
-      });
+      };
+      requests.push(recorded);
+      if (typeof answer === 'function') {
+        answer(recorded, response);
+        return;
+      }
       response.writeHead(answer.status, { 'content-type': 'application/json' });
       response.end(JSON.stringify(answer.json));
     });

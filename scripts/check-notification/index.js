@@ -7,7 +7,7 @@
 // if asked, went out), 1 otherwise, 2 on bad arguments. Every request within its timeout, the run
 // within its deadline.
 const { settingsSource } = require('../app-config');
-const { fail, json, ok, print, quote, warn } = require('../check-site/report');
+const { fail, json, keepSecret, ok, print, quote, say, warn } = require('../check-site/report');
 const { createRun } = require('../check-site/request');
 const { readSite } = require('../check-site/site');
 const { readArguments, usage } = require('./arguments');
@@ -19,12 +19,14 @@ async function main(args) {
   // The shell's own: the key is given to this command, never read from a .env file.
   const key = process.env.ONESIGNAL_REST_API_KEY;
   const apiUrl = process.env.ONESIGNAL_API_URL;
+  // Before anything is printed: no line may hold it, whatever an answer echoes.
+  if (key !== undefined) keepSecret(key, '[the REST API key]');
   let options;
   try {
     options = readArguments(args);
   } catch (error) {
     print(fail(error.message));
-    console.log(`usage: ${usage}`);
+    say(`usage: ${usage}`);
     return 2;
   }
   let site;
@@ -36,14 +38,16 @@ async function main(args) {
   }
   const { otherSiteLinks, pushAppId } = site.appConfig.exp.extra;
   site.otherSiteLinks = otherSiteLinks;
-  console.log(
-    `Checking the postUrl ${quote(options.postUrl)} for ${site.rootUrl} (SITE_ROOT_URL) as the app opens it; ${settingsSource(site.envFiles)}; each request within ${options.timeout} s, the run within ${options.deadline} s`,
+  say(
+    `Checking the postUrl ${quote(options.postUrl)} for ${site.rootUrl} (SITE_ROOT_URL) as the app opens it; ${settingsSource(site.appConfig)}; each request within ${options.timeout} s, the run within ${options.deadline} s`,
   );
   let failed = false;
   const report = (finding) => {
     print(finding);
     failed ||= finding.level === 'FAIL';
   };
+  // What the app config says of the settings, once, as this run's own.
+  site.appConfig.warnings.forEach((warning) => report(warn(warning)));
 
   // Said first, so that a send that cannot start costs no request.
   let send;
@@ -67,10 +71,10 @@ async function main(args) {
   }
   const { uri } = decisions.find((decision) => decision.uri !== undefined);
 
-  console.log(
+  say(
     'Additional data for the notification (the REST API’s data; in the dashboard, Additional Data with the key postUrl):',
   );
-  console.log(json({ postUrl: uri }));
+  say(json({ postUrl: uri }));
 
   if (send !== undefined && page.opened) {
     const text = options.text ?? page.title;
@@ -136,8 +140,16 @@ async function checkDecision(decision, on, site, run, report) {
   return fetchPage(uri, site, run, report);
 }
 
-main(process.argv.slice(2)).then((code) => {
-  process.exitCode = code;
-  // Every request is closed at this point; should anything still hold the process, it ends anyway.
-  setTimeout(() => process.exit(code), 1000).unref();
-});
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+    // Every request is closed at this point; should anything still hold the process, it ends
+    // anyway.
+    setTimeout(() => process.exit(code), 1000).unref();
+  },
+  // Said as every line is, the key hidden: Node's own report would print the message raw.
+  (error) => {
+    print(fail(`the check stopped: ${error.stack ?? error}`));
+    process.exitCode = 1;
+  },
+);

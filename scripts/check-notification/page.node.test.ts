@@ -50,6 +50,49 @@ describe('npm run check-notification, the page', () => {
     expect(other.requests).toEqual([]);
   });
 
+  it.each([
+    [
+      'a 204',
+      () => ({ status: 204 }),
+      'answers 204, no content: the web views keep nothing to show, so the post page stays empty',
+    ],
+    [
+      'a download',
+      () => ({
+        status: 200,
+        headers: { 'content-disposition': 'attachment' },
+        body: '<title>Story</title>',
+      }),
+      'is sent as a download (Content-Disposition: "attachment"): Android\'s web view saves it to the phone\'s Downloads folder instead of showing the post page',
+    ],
+    [
+      'a redirect loop',
+      (path: string) => ({ status: 302, location: path === '/story' ? '/story/' : '/story' }),
+      'redirects (302) back to',
+    ],
+  ])('fails a page that answers %s', async (_, route, said) => {
+    const site = await startSite(route);
+    const { code, output } = await checkNotification(site.url, [`${site.url}/story`]);
+    const failure = output.split('\n').find((line) => line.startsWith('FAIL'));
+    expect(failure).toMatch(`FAIL "${site.url}/story`);
+    expect(failure).toContain(said);
+    expect(output).not.toContain('more than 10 redirects');
+    expect(code).toBe(1);
+  });
+
+  it('warns of a page that sends itself on to another site as it loads, which the post page does not follow', async () => {
+    const site = await startSite(() => ({
+      status: 200,
+      headers: { 'content-type': 'text/html' },
+      body: '<title>Story</title><script>window.location.href = "https://paywall.tavrel.invalid/?story=1";</script>',
+    }));
+    const { code, output } = await checkNotification(site.url, [`${site.url}/story`]);
+    expect(output).toContain(
+      `warn "${site.url}/story" sends itself on to "https://paywall.tavrel.invalid/?story=1" (a script's location =, if it runs as the page loads): outside ${site.url}/, where the app's policy keeps its pages from going`,
+    );
+    expect(code).toBe(0);
+  });
+
   describe('in a browser tab (OTHER_SITE_LINKS=browser, an address outside the site)', () => {
     const asTab = (siteUrl: string, postUrl: string) =>
       checkNotification(siteUrl, [postUrl], { OTHER_SITE_LINKS: 'browser' });

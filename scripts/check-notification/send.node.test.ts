@@ -1,4 +1,7 @@
 // `npm run check-notification -- --send`: one test notification through a fake push API.
+import { type ServerResponse } from 'node:http';
+import { createServer } from 'node:net';
+
 import { notificationsUrl } from './api-address';
 import {
   checkNotification,
@@ -13,6 +16,15 @@ jest.setTimeout(testTimeoutMs);
 
 const subscription = '1f5b3c2a-8d4e-4f6a-9b7c-0d1e2f3a4b5c';
 const key = 'os_v2_app_testkeythatmustneverbeprinted';
+
+/** A loopback port nothing listens on. */
+const closedPort = () =>
+  new Promise<number>((done) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
 
 const storySite = () =>
   startSite(() => ({
@@ -85,9 +97,8 @@ describe('npm run check-notification -- --send', () => {
         id: 'b98881cc-1e94-4366-bbd9-db8f3429292b',
         errors: { invalid_player_ids: [subscription] },
       },
-      `with the errors ${JSON.stringify({ invalid_player_ids: [subscription] })}: not sent`,
+      `with the errors ${JSON.stringify({ invalid_player_ids: [subscription] })} and the notification id "b98881cc-1e94-4366-bbd9-db8f3429292b": not sent`,
     ],
-    ['no id', 200, {}, 'with no notification id: not sent'],
     [
       'a bad request',
       400,
@@ -100,7 +111,7 @@ describe('npm run check-notification -- --send', () => {
       { errors: [`Access denied for key ${key}`] },
       'with the errors "Access denied for key [the REST API key]": not sent; the key is refused',
     ],
-  ])('reports a send that failed: %s', async (_, status, json, said) => {
+  ])('reports a send the service refused: %s', async (_, status, json, said) => {
     const site = await storySite();
     const api = await startPushApi({ status, json });
     const { code, output } = await checkNotification(
@@ -111,6 +122,86 @@ describe('npm run check-notification -- --send', () => {
     expect(api.requests).toHaveLength(1);
     expect(output).toContain(`FAIL POST ${api.url}/notifications answers ${status} ${said}`);
     expect(output).not.toContain(key);
+    expect(code).toBe(1);
+  });
+
+  // Once the request has left, only an answer that says so tells whether it went out.
+  const mayHaveBeenSent =
+    'may have been sent; look in the dashboard (Messages) before sending again';
+  const bigAnswer = (response: ServerResponse) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(
+      JSON.stringify({
+        id: 'b98881cc-1e94-4366-bbd9-db8f3429292b',
+        padding: 'x'.repeat(3 * 1024 * 1024),
+      }),
+    );
+  };
+  it.each<[string, (response: ServerResponse) => void, string]>([
+    [
+      'no id and no errors',
+      (response) => response.writeHead(200, { 'content-type': 'application/json' }).end('{}'),
+      'answers 200 with no notification id',
+    ],
+    [
+      'a server error',
+      (response) =>
+        response
+          .writeHead(500, { 'content-type': 'application/json' })
+          .end('{"errors":["Internal Server Error"]}'),
+      'answers 500 with the errors "Internal Server Error"',
+    ],
+    [
+      'an answer that is no JSON',
+      (response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<h1>OK</h1>'),
+      'answers 200 with an answer that is no JSON object ("<h1>OK</h1>")',
+    ],
+    [
+      'an answer larger than it reads, with its id',
+      bigAnswer,
+      'answers 200 with an answer over 2 MB, read up to there and the notification id "b98881cc-1e94-4366-bbd9-db8f3429292b"',
+    ],
+    [
+      'the connection lost mid-answer',
+      (response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"id":"b98881cc');
+        response.socket?.destroy();
+      },
+      'the connection broke while',
+    ],
+    [
+      'no answer within the timeout',
+      () => undefined,
+      'no complete answer within 1 s (waiting for the answer',
+    ],
+  ])('says that a send may have gone out after %s', async (_, answer, said) => {
+    const site = await storySite();
+    const api = await startPushApi((_request, response) => answer(response));
+    const { code, output } = await checkNotification(
+      site.url,
+      [`${site.url}/story`, '--send', subscription, '--timeout', '1'],
+      withApi(api),
+    );
+    expect(api.requests).toHaveLength(1);
+    const line = output.split('\n').find((one) => one.startsWith(`FAIL POST ${api.url}`));
+    expect(line).toContain(said);
+    expect(line?.endsWith(`: ${mayHaveBeenSent}`)).toBe(true);
+    expect(code).toBe(1);
+  });
+
+  it('says that nothing was sent when the service cannot be reached', async () => {
+    const site = await storySite();
+    const api = await startPushApi({ status: 200, json: { id: 'x' } });
+    const down = `http://127.0.0.1:${await closedPort()}`;
+    const { code, output } = await checkNotification(
+      site.url,
+      [`${site.url}/story`, '--send', subscription],
+      withApi({ ...api, url: down }),
+    );
+    expect(output).toContain(
+      `FAIL POST ${down}/notifications: unreachable: nothing accepts connections at this address (ECONNREFUSED): not sent`,
+    );
     expect(code).toBe(1);
   });
 
@@ -183,9 +274,9 @@ describe('the push API address (ONESIGNAL_API_URL, a test setting)', () => {
     ['http://192.168.1.20:8123', 'it must be https: or a loopback address'],
     ['http://127.0.0.1.example.net', 'it must be https: or a loopback address'],
     ['ftp://127.0.0.1', 'it must be https: or a loopback address'],
-    ['https://user:secret@api.onesignal.com', 'no user or password'],
-    ['https://api.onesignal.com/?key=1', 'no query or fragment'],
-    ['api.onesignal.com', 'no address'],
+    ['https://user:secret@api.onesignal.com', 'holds a user name or password'],
+    ['https://api.onesignal.com/?key=1', 'with a query or fragment (not shown'],
+    ['api.onesignal.com', 'is no address (not shown'],
   ])('refuses %s, before the key travels', (given, why) => {
     expect(() => notificationsUrl(given)).toThrow(why);
   });

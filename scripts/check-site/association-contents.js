@@ -40,21 +40,47 @@ function assetLinksMismatch(served, [expected]) {
   return `it names ${servedApps}; the app is ${name} with ${list(fingerprints)}`;
 }
 
+// A component of every path: "/" of "/*" (or "*"), no query or fragment condition.
+const everyPath = (component) =>
+  component !== null &&
+  typeof component === 'object' &&
+  (component['/'] === '/*' || component['/'] === '*') &&
+  component['?'] === undefined &&
+  component['#'] === undefined;
+
 /**
- * Whether a served apple-app-site-association gives the app the same pages as the one written;
- * undefined when it does, otherwise what it names instead.
+ * Whether a served apple-app-site-association gives the app every page, as the one written does.
+ * iOS reads an entry's components in order and the first that matches decides, so excluded
+ * components ahead of the one that takes every path keep their paths in the browser. `{ problem }`
+ * when it does not give the app every page (what it names instead), else `{ excluded }`: those
+ * components, which the app does not open.
  */
 function appleAppSiteAssociationMismatch(served, expected) {
   const [entry] = expected.applinks.details;
   const details = Array.isArray(served?.applinks?.details) ? served.applinks.details : [];
   const idsOf = (detail) =>
     Array.isArray(detail?.appIDs) ? detail.appIDs : detail?.appID ? [detail.appID] : [];
-  const matches = details.some(
-    (detail) =>
-      idsOf(detail).includes(entry.appIDs[0]) &&
-      JSON.stringify(detail.components) === JSON.stringify(entry.components),
+  const ours = details.filter((detail) => idsOf(detail).includes(entry.appIDs[0]));
+  for (const detail of ours) {
+    if (!Array.isArray(detail.components)) continue;
+    const every = detail.components.findIndex(everyPath);
+    // Excluding every path first leaves the app none.
+    if (every === -1 || detail.components[every].exclude === true) continue;
+    return {
+      excluded: detail.components
+        .slice(0, every)
+        .filter((component) => component?.exclude === true),
+    };
+  }
+  const wanted = `{"appIDs":${JSON.stringify(entry.appIDs)},"components":${JSON.stringify(entry.components)}}`;
+  const oldFormat = ours.find(
+    (detail) => detail?.components === undefined && detail?.paths !== undefined,
   );
-  if (matches) return undefined;
+  if (oldFormat !== undefined) {
+    return {
+      problem: `it names ${json(oldFormat.appID ?? idsOf(oldFormat)[0])} in the old format, appID and paths (${json(oldFormat.paths)}), from before iOS 13; the app's iOS reads appIDs and components, as npm run site-files writes them: ${wanted}`,
+    };
+  }
   const servedApps =
     details.length === 0
       ? 'no app under applinks.details'
@@ -64,7 +90,9 @@ function appleAppSiteAssociationMismatch(served, expected) {
               `${list(idsOf(detail).map(json))} with the components ${json(detail?.components ?? null)}`,
           )
           .join('; ');
-  return `it names ${servedApps}; the app is ${entry.appIDs[0]} with the components ${JSON.stringify(entry.components)}`;
+  return {
+    problem: `it names ${servedApps}; the app is ${entry.appIDs[0]} with the components ${JSON.stringify(entry.components)}`,
+  };
 }
 
 module.exports = { assetLinksMismatch, appleAppSiteAssociationMismatch };

@@ -84,6 +84,68 @@ describe('npm run check-site, the contents of the association files', () => {
     },
   );
 
+  // iOS reads the components in order: the first that matches a path decides.
+  it('passes a file that excludes paths ahead of every page, warning that those open in the browser', async () => {
+    const { fixture, code, output } = await run({
+      ios: associationWith({
+        appIDs: [links.appId],
+        components: [
+          { '/': '/account/*', exclude: true, comment: 'sign-in stays in the browser' },
+          { '/': '/news/*' },
+          { '/': '/shop/*', exclude: true },
+          { '/': '/*' },
+          { '/': '/late/*', exclude: true },
+        ],
+      }),
+    });
+    const file = `${fixture.url}/.well-known/apple-app-site-association`;
+    expect(output).toContain(`ok   ${file} is served as application/json and names the app`);
+    expect(output).toContain(
+      `warn ${file} excludes {"/":"/account/*","exclude":true,"comment":"sign-in stays in the browser"}, {"/":"/shop/*","exclude":true} ahead of every other page: links to those paths open in the browser, not the app`,
+    );
+    expect(output).not.toContain('/late/*');
+    expect(code).toBe(0);
+  });
+
+  it.each<[string, Served, string]>([
+    [
+      'a file that excludes every page',
+      associationWith({
+        appIDs: [links.appId],
+        components: [{ '/': '/*', exclude: true }, { '/': '/*' }],
+      }),
+      `apple-app-site-association does not match the settings: it names "${links.appId}" with the components [{"/":"/*","exclude":true},{"/":"/*"}]`,
+    ],
+    [
+      'the format of iOS 12 and earlier',
+      {
+        status: 200,
+        headers: json,
+        body: JSON.stringify({
+          applinks: { apps: [], details: [{ appID: links.appId, paths: ['*'] }] },
+        }),
+      },
+      `apple-app-site-association does not match the settings: it names "${links.appId}" in the old format, appID and paths (["*"]), from before iOS 13; the app's iOS reads appIDs and components, as npm run site-files writes them: {"appIDs":["${links.appId}"],"components":[{"/":"/*"}]}`,
+    ],
+  ])('fails %s, saying what it is', async (_name, ios, finding) => {
+    const { fixture, code, output } = await run({ ios });
+    expect(output).toContain(`FAIL ${fixture.url}/.well-known/${finding}`);
+    expect(code).toBe(1);
+  });
+
+  it('says a file starts with a byte-order mark, and reads what follows it', async () => {
+    const { fixture, code, output } = await run({
+      android: { status: 200, headers: json, body: `\ufeff${JSON.stringify(links.assetLinks)}` },
+    });
+    const file = `${fixture.url}/.well-known/assetlinks.json`;
+    expect(output).toContain(
+      `FAIL ${file} starts with a UTF-8 byte-order mark (the bytes EF BB BF), which JSON does not allow and a verifier may refuse: save it as UTF-8 without one`,
+    );
+    expect(output).toContain(`ok   ${file} is served as application/json and names the app`);
+    expect(output).not.toContain('is not valid JSON');
+    expect(code).toBe(1);
+  });
+
   it('warns, without failing, of files it cannot compare while a setting they need is unset', async () => {
     const { code, output } = await run(
       {},

@@ -1,14 +1,15 @@
 // The association files: how the site serves them, then what they say.
 const siteFiles = require('../site-files');
 const { appleAppSiteAssociationMismatch, assetLinksMismatch } = require('./association-contents');
-const { fail, ok, quote, warn } = require('./report');
+const { fail, json, ok, quote, warn } = require('./report');
 const { maxFileBytes } = require('./request');
 const { describeFailure } = require('./trust');
 
 /**
  * The two files by which the phones verify the site links: each at its path, with no redirect
  * (neither verifier follows one), as application/json, and naming the app as
- * `npm run site-files` writes them.
+ * `npm run site-files` writes them. A root on a port, which Android never verifies, is the app
+ * config's own warning.
  */
 async function checkSiteLinkFiles(site, run, report) {
   const settings = siteFiles.readSiteLinkSettings(site.appConfig);
@@ -16,31 +17,23 @@ async function checkSiteLinkFiles(site, run, report) {
     report(ok('site links are off (SITE_LINKS=off): the association files are not needed'));
     return;
   }
-  const { port } = new URL(site.rootUrl);
-  if (port !== '') {
-    report(
-      warn(
-        `SITE_ROOT_URL has the port ${port}: Android verifies App Links only on port 443, so there links to the site open the browser, not the app`,
-      ),
-    );
-  }
   const files = [
     {
       path: siteFiles.paths.assetLinks,
       what: 'Android App Links',
       expected: settings.android ? siteFiles.assetLinks(settings.android) : undefined,
       unset: 'ANDROID_CERT_FINGERPRINTS',
-      mismatch: assetLinksMismatch,
+      compare: (served, expected) => ({ problem: assetLinksMismatch(served, expected) }),
     },
     {
       path: siteFiles.paths.appleAppSiteAssociation,
       what: 'iOS universal links',
       expected: settings.ios ? siteFiles.appleAppSiteAssociation(settings.ios) : undefined,
       unset: 'APPLE_TEAM_ID',
-      mismatch: appleAppSiteAssociationMismatch,
+      compare: appleAppSiteAssociationMismatch,
     },
   ];
-  for (const { path, what, expected, unset, mismatch } of files) {
+  for (const { path, what, expected, unset, compare } of files) {
     if (run.ended) return;
     const url = `${site.rootUrl}${path}`;
     let answer;
@@ -83,9 +76,18 @@ async function checkSiteLinkFiles(site, run, report) {
       );
       continue;
     }
+    // JSON forbids a byte-order mark (RFC 8259, 8.1); said, and the rest read past it.
+    const marked = body.startsWith('\ufeff');
+    if (marked) {
+      report(
+        fail(
+          `${url} starts with a UTF-8 byte-order mark (the bytes EF BB BF), which JSON does not allow and a verifier may refuse: save it as UTF-8 without one`,
+        ),
+      );
+    }
     let served;
     try {
-      served = JSON.parse(body);
+      served = JSON.parse(marked ? body.slice(1) : body);
     } catch {
       report(fail(`${url} is not valid JSON`));
       continue;
@@ -94,14 +96,23 @@ async function checkSiteLinkFiles(site, run, report) {
       report(warn(`${url} is served; its contents are not compared, as ${unset} is not set`));
       continue;
     }
-    const difference = mismatch(served, expected);
-    report(
-      difference === undefined
-        ? ok(`${url} is served as application/json and names the app`)
-        : fail(
-            `${url} does not match the settings: ${difference}; upload what npm run site-files writes`,
-          ),
-    );
+    const { problem, excluded = [] } = compare(served, expected);
+    if (problem !== undefined) {
+      report(
+        fail(
+          `${url} does not match the settings: ${problem}; upload what npm run site-files writes`,
+        ),
+      );
+      continue;
+    }
+    report(ok(`${url} is served as application/json and names the app`));
+    if (excluded.length > 0) {
+      report(
+        warn(
+          `${url} excludes ${excluded.map(json).join(', ')} ahead of every other page: links to ${excluded.length === 1 ? 'that path open' : 'those paths open'} in the browser, not the app`,
+        ),
+      );
+    }
   }
 }
 

@@ -74,13 +74,13 @@ describe('npm run check-site, the files that verify the site links', () => {
     expect(code).toBe(1);
   });
 
-  // The fixture's root has a port, as every loopback site has.
-  it('warns that Android verifies App Links on port 443 only', async () => {
-    const { fixture, code, output } = await run({});
+  // The fixture's root has a port, as every loopback site has: the app config's warning, once.
+  it('warns that Android verifies App Links on port 443 only, once', async () => {
+    const { fixture, code, output, errors } = await run({});
     const port = new URL(fixture.url).port;
-    expect(output).toContain(
-      `warn SITE_ROOT_URL has the port ${port}: Android verifies App Links only on port 443`,
-    );
+    const warning = `siteRootUrl (SITE_ROOT_URL) is "${fixture.url}": with site links on (SITE_LINKS), Android verifies App Links only on port 443, never on ${port}`;
+    expect(output).toContain(`warn ${warning}`);
+    expect(`${output}${errors}`.split(warning)).toHaveLength(2);
     expect(code).toBe(0);
   });
 });

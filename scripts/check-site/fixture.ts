@@ -24,7 +24,7 @@ export type Route = (path: string) => {
   status: number;
   location?: string;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
 };
 
 /** A handler that answers as it likes: late, in pieces, never. */
@@ -38,6 +38,8 @@ export interface Fixture {
 export interface Run {
   code: number;
   output: string;
+  /** What it wrote to stderr. */
+  errors: string;
   /** From the start of the script to its end. */
   seconds: number;
 }
@@ -180,10 +182,11 @@ export function checkSite(
       process.execPath,
       [join(__dirname, 'index.js'), ...args],
       { env, timeout: killAfterMs, killSignal: 'SIGKILL' },
-      (error, stdout) =>
+      (error, stdout, stderr) =>
         done({
           code: error ? (error.killed ? -1 : Number(error.code)) : 0,
           output: error?.killed ? `${stdout}\n(killed: the run did not end)` : stdout,
+          errors: stderr,
           seconds: (Date.now() - started) / 1000,
         }),
     );

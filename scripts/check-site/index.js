@@ -10,7 +10,7 @@ const { settingsSource } = require('../app-config');
 const { readOptions, usage } = require('./arguments');
 const { checkSiteLinkFiles } = require('./association-files');
 const { checkPages } = require('./pages');
-const { fail, print } = require('./report');
+const { fail, print, say, warn } = require('./report');
 const { createRun } = require('./request');
 const { checkRoot } = require('./root');
 const { readSite } = require('./site');
@@ -34,8 +34,8 @@ async function main(args) {
     print(fail(`build settings: ${error.message}`));
     return 1;
   }
-  console.log(
-    `Checking ${site.rootUrl} (SITE_ROOT_URL) as the app requests it; ${settingsSource(site.envFiles)}; each request within ${options.timeout} s, the run within ${options.deadline} s`,
+  say(
+    `Checking ${site.rootUrl} (SITE_ROOT_URL) as the app requests it; ${settingsSource(site.appConfig)}; each request within ${options.timeout} s, the run within ${options.deadline} s`,
   );
   const run = createRun(options);
   let failed = false;
@@ -43,6 +43,8 @@ async function main(args) {
     print(finding);
     failed ||= finding.level === 'FAIL';
   };
+  // What the app config says of the settings, once, as this run's own.
+  site.appConfig.warnings.forEach((warning) => report(warn(warning)));
   const context = { options, found: {} };
   for (const check of checks) {
     if (run.ended) break;

@@ -107,12 +107,16 @@ function whyNotStored({ status, headers }) {
   return undefined;
 }
 
-/** Whether Vary tells a cache apart the two kinds: it names the header (any case) or is `*`. */
+/**
+ * How Vary tells a cache apart the two kinds, in words: it is `*`, or it names the header (any
+ * case); undefined when it does not.
+ */
 function variesOn({ headers }, headerName) {
   const names = (headers.vary ?? []).flatMap((value) =>
     value.split(',').map((name) => name.trim().toLowerCase()),
   );
-  return names.includes('*') || names.includes(headerName.toLowerCase());
+  if (names.includes('*')) return 'Vary: *';
+  return names.includes(headerName.toLowerCase()) ? `Vary names ${headerName}` : undefined;
 }
 
 const cachingOf = ({ headers }) =>
@@ -133,7 +137,7 @@ function checkMarkerCache(page, withHeader, withoutHeader, headerName) {
     };
   }
   const risky = [...withHeader, ...withoutHeader].find(
-    (answer) => whyNotStored(answer) === undefined && !variesOn(answer, headerName),
+    (answer) => whyNotStored(answer) === undefined && variesOn(answer, headerName) === undefined,
   );
   if (risky !== undefined) {
     return {
@@ -143,9 +147,8 @@ function checkMarkerCache(page, withHeader, withoutHeader, headerName) {
     };
   }
   const [answer] = withHeader;
-  const guard = variesOn(answer, headerName)
-    ? `Vary names ${headerName}`
-    : (whyNotStored(answer) ?? 'no shared cache may store it');
+  const guard =
+    variesOn(answer, headerName) ?? whyNotStored(answer) ?? 'no shared cache may store it';
   return {
     differs: true,
     level: 'ok',

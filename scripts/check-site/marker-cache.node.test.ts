@@ -37,14 +37,15 @@ describe('whether a shared cache may store an answer', () => {
 });
 
 describe('whether Vary keeps the two kinds apart', () => {
-  it.each<[string[], boolean]>([
-    [['X-News-App'], true],
-    [['accept-encoding,x-news-app'], true],
-    [['Accept-Encoding', ' X-NEWS-APP '], true],
-    [['*'], true],
-    [['Accept-Encoding'], false],
-    [['X-News-Application'], false],
-    [[], false],
+  it.each<[string[], string | undefined]>([
+    [['X-News-App'], 'Vary names X-News-App'],
+    [['accept-encoding,x-news-app'], 'Vary names X-News-App'],
+    [['Accept-Encoding', ' X-NEWS-APP '], 'Vary names X-News-App'],
+    [['*'], 'Vary: *'],
+    [['X-News-App, *'], 'Vary: *'],
+    [['Accept-Encoding'], undefined],
+    [['X-News-Application'], undefined],
+    [[], undefined],
   ])('Vary %j: %s', (vary, apart) => {
     expect(variesOn(answer(200, { vary }), 'X-News-App')).toBe(apart);
   });

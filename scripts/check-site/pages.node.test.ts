@@ -73,7 +73,8 @@ describe('npm run check-site, the marker header and the caches', () => {
       { vary: ['Accept-Encoding', 'Cookie,X-News-App'], 'cache-control': 'max-age=60' },
       `Vary names ${headerName}`,
     ],
-    ['Vary: *', { vary: '*' }, `Vary names ${headerName}`],
+    ['Vary: *', { vary: '*' }, 'Vary: *'],
+    ['a * among other names', { vary: 'Accept-Encoding, *' }, 'Vary: *'],
     ['private', { 'cache-control': 'private, max-age=60' }, 'Cache-Control: private'],
     ['no-store', { 'cache-control': 'no-store' }, 'Cache-Control: no-store'],
   ])('passes a page that answers the app differently with %s', async (_, headers, guard) => {

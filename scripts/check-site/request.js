@@ -4,10 +4,15 @@ const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const https = require('node:https');
 
-const { seconds } = require('./report');
+const { list, seconds } = require('./report');
+const { acceptedEncodings, decodersFor, encodingsOf } = require('./encodings');
 
 // Association files are a few KB; iOS reads no more than 128 KB of one.
 const maxFileBytes = 128 * 1024;
+
+// Node stops at 16 KB of headers; the web views take far more (a long Content-Security-Policy is
+// common), so the checks read up to this.
+const maxHeaderBytes = 256 * 1024;
 
 // The longest a Node timer holds: a longer one fires at once.
 const maxTimerMs = 2 ** 31 - 1;
@@ -81,8 +86,10 @@ function createRun({ deadline, timeout, ca }, clock = systemClock) {
 
   /**
    * One GET, redirects not followed, complete within the run's timeout from the connection to the
-   * body's last byte. A redirect's body is not read; any other is read to its end, and kept when
-   * asked for: up to `maxBytes`, after which the request stops with `tooLarge` and what it read.
+   * body's last byte. It asks for the compressions the web views ask for, and takes any of them
+   * whatever it asked. A redirect's body is not read; any other is read to its end, and kept
+   * (decoded) when asked for: up to `maxBytes` decoded, after which the request stops with
+   * `tooLarge` and what it read. A failure carries the `phase` it came in.
    * The answer has the status, Location, Content-Type and every header as a list of its values.
    * `method` and `body` make it another request; plain `http:` is for a test server on loopback,
    * which the caller vouches for.
@@ -90,7 +97,11 @@ function createRun({ deadline, timeout, ca }, clock = systemClock) {
   run.get = (url, headers, { keepBody = false, maxBytes = maxFileBytes, method, body } = {}) =>
     new Promise((done, failed) => {
       if (run.ended) {
-        failed(deadlineError("not requested: the run's deadline had passed"));
+        failed(
+          Object.assign(deadlineError("not requested: the run's deadline had passed"), {
+            phase: 'not requested',
+          }),
+        );
         return;
       }
       const entry = { url, phase: 'connecting', bytes: 0, since: clock.now() };
@@ -104,15 +115,16 @@ function createRun({ deadline, timeout, ca }, clock = systemClock) {
       };
       const request = (new URL(url).protocol === 'http:' ? http : https).request(url, {
         method: method ?? 'GET',
-        headers,
+        headers: { 'Accept-Encoding': acceptedEncodings, ...headers },
         // Verified whatever NODE_TLS_REJECT_UNAUTHORIZED says; a socket of its own, closed after.
         rejectUnauthorized: true,
         agent: false,
+        maxHeaderSize: maxHeaderBytes,
         ...(ca === undefined ? {} : { ca }),
       });
       request.end(body);
       entry.stop = (error) => {
-        settle(failed, error);
+        settle(failed, Object.assign(error, { phase: entry.phase }));
         request.destroy();
       };
       const timer = clock.setTimer(
@@ -120,7 +132,7 @@ function createRun({ deadline, timeout, ca }, clock = systemClock) {
           entry.stop(
             Object.assign(
               new Error(`no complete answer within ${timeout} s (${describe(entry)})`),
-              { code: 'ETIMEDOUT', phase: entry.phase },
+              { code: 'ETIMEDOUT' },
             ),
           ),
         timeout * 1000,
@@ -141,45 +153,72 @@ function createRun({ deadline, timeout, ca }, clock = systemClock) {
           contentType: response.headers['content-type'],
           headers: response.headersDistinct,
         };
-        response.on('error', (error) =>
+        const broken = (error) =>
           settle(
             failed,
             Object.assign(
               new Error(
                 `the connection broke ${entry.phase === 'reading the body' ? `while reading the body, ${entry.bytes} bytes in` : 'during the answer'} (${error.code ?? error.message})`,
               ),
-              { code: 'BROKEN' },
+              { code: 'BROKEN', phase: entry.phase },
             ),
-          ),
-        );
+          );
+        response.on('error', broken);
         if (answer.status >= 300 && answer.status < 400) {
           settle(done, answer);
           request.destroy();
           return;
         }
         entry.phase = 'reading the body';
+        if (!keepBody) {
+          response.on('data', (chunk) => {
+            entry.bytes += chunk.length;
+          });
+          response.on('end', () => settle(done, answer));
+          return;
+        }
+        let stages;
+        try {
+          stages = decodersFor(answer.headers['content-encoding']);
+        } catch (error) {
+          settle(failed, Object.assign(error, { phase: entry.phase }));
+          request.destroy();
+          return;
+        }
+        const [first] = stages;
+        const decoded = stages[stages.length - 1];
         const chunks = [];
-        response.on('data', (chunk) => {
-          entry.bytes += chunk.length;
-          if (!keepBody) return;
-          if (entry.bytes > maxBytes) {
-            chunks.push(chunk.subarray(0, chunk.length - (entry.bytes - maxBytes)));
-            settle(done, {
-              ...answer,
-              body: Buffer.concat(chunks).toString('utf8'),
-              tooLarge: true,
-            });
-            request.destroy();
+        let kept = 0;
+        decoded.on('data', (chunk) => {
+          kept += chunk.length;
+          if (kept <= maxBytes) {
+            chunks.push(chunk);
             return;
           }
-          chunks.push(chunk);
+          chunks.push(chunk.subarray(0, chunk.length - (kept - maxBytes)));
+          settle(done, { ...answer, body: Buffer.concat(chunks).toString('utf8'), tooLarge: true });
+          request.destroy();
+          for (const stage of stages) stage.destroy();
         });
-        response.on('end', () =>
-          settle(
-            done,
-            keepBody ? { ...answer, body: Buffer.concat(chunks).toString('utf8') } : answer,
-          ),
+        decoded.on('end', () =>
+          settle(done, { ...answer, body: Buffer.concat(chunks).toString('utf8') }),
         );
+        const undecodable = (error) =>
+          settle(
+            failed,
+            Object.assign(
+              new Error(
+                `its body does not decode as ${list(encodingsOf(answer.headers['content-encoding']))} (${error.code ?? error.message})`,
+              ),
+              { code: 'UNDECODABLE', phase: entry.phase },
+            ),
+          );
+        for (const stage of stages) stage.on('error', undecodable);
+        response.on('data', (chunk) => {
+          entry.bytes += chunk.length;
+          if (!settled) first.write(chunk);
+        });
+        response.on('end', () => first.end());
       });
       request.on('error', (error) => settle(failed, Object.assign(error, { phase: entry.phase })));
     });
@@ -187,4 +226,4 @@ function createRun({ deadline, timeout, ca }, clock = systemClock) {
   return run;
 }
 
-module.exports = { createRun, maxFileBytes, maxTimerMs, systemClock };
+module.exports = { createRun, maxFileBytes, maxHeaderBytes, maxTimerMs, systemClock };

@@ -2,6 +2,7 @@
 // last byte, and all of a run within its deadline, naming what was still open. Time here is a
 // clock the test moves, so a loaded machine changes nothing in what is said.
 import { type ServerResponse } from 'node:http';
+import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { fixtureCa, later, startSilentSite, startSite, testTimeoutMs } from './fixture';
 import { createRun } from './request';
@@ -139,5 +140,89 @@ describe('check-site requests, their time', () => {
     ['no time', { deadline: 0, timeout: 1 }],
   ])('refuses %s that a timer cannot hold', (_, options) => {
     expect(() => createRun(options)).toThrow(RangeError);
+  });
+});
+
+describe('check-site requests, what they read', () => {
+  const page = '<html><title>Harbour works begin</title></html>';
+  const run = () => startRun({ deadline: 60, timeout: 15 }).run;
+
+  // Some servers compress whatever was asked; the web views read each of these.
+  it.each<[string, string, Buffer]>([
+    ['gzip', 'gzip', gzipSync(page)],
+    ['deflate in its zlib form', 'deflate', deflateSync(page)],
+    ['deflate without the zlib header, as some servers send it', 'deflate', deflateRawSync(page)],
+    ['br', 'br', brotliCompressSync(page)],
+    ['gzip, then br', 'gzip, br', brotliCompressSync(gzipSync(page))],
+    ['a coding in capitals', 'GZIP', gzipSync(page)],
+  ])('reads a body compressed with %s', async (_, coding, body) => {
+    const fixture = await startSite({
+      handler: (_request, response) =>
+        response.writeHead(200, { 'content-encoding': coding }).end(body),
+    });
+    const answer = await run().get(fixture.url, {}, { keepBody: true });
+    expect(answer.body).toBe(page);
+    expect(fixture.requests[0].headers['accept-encoding']).toBe('gzip, deflate, br');
+  });
+
+  it('stops a compressed body at its limit after decoding it', async () => {
+    const fixture = await startSite({
+      handler: (_request, response) =>
+        response
+          .writeHead(200, { 'content-encoding': 'gzip' })
+          .end(gzipSync(Buffer.alloc(20 * 1024 * 1024, ' '))),
+    });
+    const answer = await run().get(fixture.url, {}, { keepBody: true, maxBytes: 2 * 1024 * 1024 });
+    expect(answer).toMatchObject({ status: 200, tooLarge: true });
+    expect(answer.body).toHaveLength(2 * 1024 * 1024);
+  });
+
+  it.each([
+    [
+      'a coding it cannot read',
+      'zstd',
+      Buffer.from('(zstd)'),
+      'its body is encoded in "zstd", which this tool cannot read',
+    ],
+    [
+      'a body that is not what it says',
+      'gzip',
+      Buffer.from(page),
+      'its body does not decode as gzip',
+    ],
+  ])('fails %s, saying so', async (_, coding, body, said) => {
+    const fixture = await startSite({
+      handler: (_request, response) =>
+        response.writeHead(200, { 'content-encoding': coding }).end(body),
+    });
+    await expect(run().get(fixture.url, {}, { keepBody: true })).rejects.toMatchObject({
+      code: 'UNDECODABLE',
+      message: expect.stringContaining(said),
+    });
+  });
+
+  // A long Content-Security-Policy passes Node's 16 KB; the web views take up to 256 KB.
+  it.each([
+    ['20 KB', 20 * 1024, { status: 200 }],
+    ['250 KB', 250 * 1024, { status: 200 }],
+  ])('reads %s of headers', async (_, bytes, expected) => {
+    const fixture = await startSite({
+      handler: (_request, response) =>
+        response
+          .writeHead(200, { 'content-security-policy': `default-src 'self' ${'a'.repeat(bytes)}` })
+          .end(),
+    });
+    await expect(run().get(fixture.url, {})).resolves.toMatchObject(expected);
+  });
+
+  it('stops at headers over 256 KB, as the parser says', async () => {
+    const fixture = await startSite({
+      handler: (_request, response) =>
+        response.writeHead(200, { 'content-security-policy': 'a'.repeat(300 * 1024) }).end(),
+    });
+    await expect(run().get(fixture.url, {})).rejects.toMatchObject({
+      code: 'HPE_HEADER_OVERFLOW',
+      phase: 'waiting for the answer',
+    });
   });
 });

@@ -5,14 +5,13 @@ const { trustNote } = require('./trust');
 /** The build settings the app would be built with: the environment, then the `.env` files. */
 function readSite() {
   const appConfig = readAppConfig();
-  const { exp, envFiles } = appConfig;
+  const { exp } = appConfig;
   return {
     appConfig,
     rootUrl: exp.extra.siteRootUrl,
     prefix: `${exp.extra.siteRootUrl}/`,
     headerName: exp.extra.appHeaderName,
     otherSiteLinks: exp.extra.otherSiteLinks,
-    envFiles,
     trustNote: trustNote(process.env),
   };
 }

@@ -1,6 +1,7 @@
 // Certificates: which refusals are a phone's, what makes Node trust more than a phone does, and
 // how a failed request reads.
 const { fail, quote } = require('./report');
+const { maxHeaderBytes } = require('./request');
 
 // Node refuses these the way a phone refuses a certificate it does not trust; each in words.
 const certificateErrors = new Map([
@@ -96,8 +97,16 @@ function describeFailure(url, error, site) {
       `${url}: certificate not trusted (${error.code}: ${certificate}${names}); phones accept only certificates from a public authority${site.trustNote}`,
     );
   }
-  if (['BROKEN', 'DEADLINE', 'ETIMEDOUT'].includes(error.code)) {
+  if (['BROKEN', 'DEADLINE', 'ETIMEDOUT', 'UNDECODABLE'].includes(error.code)) {
     return fail(`${url}: ${error.message}`);
+  }
+  // Node's HTTP parser refused the answer: the site did answer, in a form Node will not read.
+  if (typeof error.code === 'string' && error.code.startsWith('HPE_')) {
+    const why =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? `HPE_HEADER_OVERFLOW: more than ${maxHeaderBytes / 1024} KB of them, where Android's web view stops too (ERR_RESPONSE_HEADERS_TOO_BIG)`
+        : `${error.code}: ${quote(error.reason ?? error.message)}; a web view may still read them: look at the answer in a browser's developer tools`;
+    return fail(`${url}: the site answered with headers this tool cannot read (${why})`);
   }
   const reason = /error:[0-9A-F]+:[^:]*:[^:]*:([^:]+)/.exec(error.message ?? '')?.[1];
   if (reason !== undefined) {
@@ -105,6 +114,12 @@ function describeFailure(url, error, site) {
     return fail(`${url}: the TLS handshake failed: ${words ?? `OpenSSL says ${quote(reason)}`}`);
   }
   const words = connectionErrors.get(error.code);
+  // Once connected, the site was reached: the connection broke.
+  if (error.phase === 'waiting for the answer' || error.phase === 'reading the body') {
+    return fail(
+      `${url}: the connection broke while ${error.phase}: ${words ?? quote(error.message)} (${error.code ?? 'error'})`,
+    );
+  }
   const during =
     error.phase === undefined || error.phase === 'connecting' ? '' : ` (${error.phase})`;
   return fail(

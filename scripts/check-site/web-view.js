@@ -124,7 +124,7 @@ function checkWebView({ page, read, cookies, prefix }) {
   ];
   if (sessionCookies.length > 0) {
     warnings.push(
-      `${page} sets session cookie${sessionCookies.length === 1 ? '' : 's'} (no Expires or Max-Age): ${examples(sessionCookies)}; a reader signed in is signed out when Android ends the app's process`,
+      `${page} sets session cookie${sessionCookies.length === 1 ? '' : 's'} (no Expires or Max-Age): ${examples(sessionCookies)}; on iOS a reader signed in with it is signed out whenever the app ends (the reader closes it, or the system does in the background); Android's web view keeps session cookies across a restart`,
     );
   }
   return { warnings, otherSites: [...new Set(otherSites)], phoneApps: [...new Set(phoneApps)] };

@@ -8,7 +8,9 @@ import { appViewport, viewportOverrides } from './web-view';
 
 jest.setTimeout(testTimeoutMs);
 
+// Two viewport elements: WebKit takes the last.
 const root = `<!doctype html><html><head>
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes, viewport-fit=cover">
 </head><body>
 <a href="https://accounts.google.com/o/oauth2/v2/auth?client_id=news&amp;scope=email">Sign in with Google</a>
@@ -86,7 +88,7 @@ describe('npm run check-site, the pitfalls of an embedded web view', () => {
     );
   });
 
-  it('warns of a viewport the app replaces on iOS, naming what changes', () => {
+  it('warns of a viewport the app replaces on iOS, naming what changes of the last one', () => {
     expect(output).toContain(
       `warn ${url} sets its viewport to "width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes, viewport-fit=cover"; on iOS the app adds its own, "${appViewport}", which replaces it: maximum-scale=5 becomes 1, user-scalable=yes becomes no, viewport-fit=cover is dropped; on Android the app turns zoom off`,
     );
@@ -94,7 +96,7 @@ describe('npm run check-site, the pitfalls of an embedded web view', () => {
 
   it('warns of session cookies only', () => {
     expect(output).toContain(
-      `warn ${url} sets session cookie (no Expires or Max-Age): "session"; a reader signed in is signed out when Android ends the app's process`,
+      `warn ${url} sets session cookie (no Expires or Max-Age): "session"; on iOS a reader signed in with it is signed out whenever the app ends (the reader closes it, or the system does in the background); Android's web view keeps session cookies across a restart`,
     );
     expect(output).not.toContain('"prefs"');
   });
@@ -137,7 +139,7 @@ describe('npm run check-site, a page larger than it reads', () => {
 describe('the viewport the app sets', () => {
   it('is the one the app appends on iOS', () => {
     const source = readFileSync(
-      join(__dirname, '../../src/webview/web-content/web-content.tsx'),
+      join(__dirname, '../../src/webview/site-api/page-script.ts'),
       'utf8',
     );
     const inApp = /['"`]([^'"`]*user-scalable[^'"`]*)['"`]/.exec(source)?.[1];

@@ -35,6 +35,13 @@ const PageFocusContext = createContext<() => boolean>(() => true);
 /** The page's own question "am I on top?", stable for the life of the page. */
 export const useIsTopPage = () => useContext(PageFocusContext);
 
+// Whether the page is on top as last drawn, for what waits until the page shows: a component
+// that reads it is drawn again when it changes, so only small ones should.
+const PageOnTopContext = createContext(true);
+
+/** Whether the page is the one on top, as drawn: true again once the pages above it close. */
+export const usePageOnTop = () => useContext(PageOnTopContext);
+
 /** What a page may do to the stack it lies on. */
 export interface PageStackHandle<Page> {
   push(page: Page): void;
@@ -133,7 +140,9 @@ const StackPage = memo(function StackPage<Page>({
       onDismissed={onDismissed}
       onDismissCancelled={onDismissCancelled}
     >
-      <PageFocusContext.Provider value={isThisOnTop}>{content}</PageFocusContext.Provider>
+      <PageFocusContext.Provider value={isThisOnTop}>
+        <PageOnTopContext.Provider value={top}>{content}</PageOnTopContext.Provider>
+      </PageFocusContext.Provider>
     </StackItem>
   );
 }) as <Page>(props: StackPageProps<Page>) => ReactElement;

@@ -1,6 +1,7 @@
 import {
   decideLoadStart,
   decideNavigation,
+  decideRebuildAddress,
   type LoadStartResponse,
   type NavigationDecision,
 } from './navigation-policy';
@@ -62,66 +63,103 @@ describe('decideNavigation', () => {
 describe('decideLoadStart', () => {
   const startUrl = 'https://partner.example.org/?x=1';
   const evil = 'https://evil.example/';
-  it.each<
-    [
-      string,
-      string,
-      { loading?: boolean; canGoBack?: boolean },
-      string | undefined,
-      string,
-      LoadStartResponse,
-    ]
-  >([
-    ['a page of the site', 'https://news.example.com/next', {}, undefined, 'android', 'continue'],
-    [
-      'a form POST to another site, with a page behind it',
-      evil,
-      {},
-      undefined,
-      'android',
-      'goBack',
-    ],
-    [
-      'the same with nothing behind it',
-      evil,
-      { canGoBack: false },
-      undefined,
-      'android',
-      'replaceWebView',
-    ],
-    [
-      'an in-page history change of a loaded page',
-      startUrl,
-      { loading: false },
-      undefined,
-      'android',
-      'continue',
-    ],
-    ['back to a start address outside the site', startUrl, {}, undefined, 'android', 'continue'],
+  interface Case {
+    loading?: boolean;
+    canGoBack?: boolean;
+    ownRequestUrl?: string;
+    /** The document the main frame holds; the site's front page unless given. */
+    documentUrl?: string;
+    refusedUrl?: string;
+    platform?: string;
+  }
+  it.each<[string, string, Case, LoadStartResponse]>([
+    ['a page of the site', 'https://news.example.com/next', {}, 'continue'],
+    ['a form POST to another site, with a page behind it', evil, {}, 'goBack'],
+    ['the same with nothing behind it', evil, { canGoBack: false }, 'replaceWebView'],
+    ['an in-page history change of a loaded page', startUrl, { loading: false }, 'continue'],
+    ['back to a start address outside the site', startUrl, {}, 'continue'],
     [
       "the page's own request, exempt",
       'https://other.example.org/',
-      {},
-      'https://other.example.org',
-      'android',
+      { ownRequestUrl: 'https://other.example.org' },
       'continue',
     ],
     [
-      'the root without its "/", as no engine reports it',
+      'the root without its "/", as no engine reports it, from a document of another origin',
       'https://news.example.com',
-      {},
-      undefined,
-      'android',
+      { documentUrl: startUrl },
       'goBack',
     ],
-    ['iOS, whose loads all met the policy first', evil, {}, undefined, 'ios', 'continue'],
-  ])('%s', (_name, url, start, ownRequestUrl, platform, response) => {
-    const { loading = true, canGoBack = true } = start;
+    ['iOS, whose loads all met the policy first', evil, { platform: 'ios' }, 'continue'],
+    // A page outside the site (a notification's postUrl) that tidies its address while it
+    // loads: history.replaceState cannot change the document's origin.
+    [
+      'an in-page change, while loading, of a document outside the site',
+      'https://partner.example.org/story',
+      { documentUrl: startUrl, canGoBack: false },
+      'continue',
+    ],
+    [
+      'a load at another origin than the document outside the site',
+      evil,
+      { documentUrl: startUrl, canGoBack: false },
+      'replaceWebView',
+    ],
+    [
+      "a load the policy refused that went ahead when the answer came too late, at the document's origin",
+      'https://partner.example.org/other',
+      { documentUrl: startUrl, refusedUrl: 'https://partner.example.org/other' },
+      'goBack',
+    ],
+    [
+      "the document's origin, after the policy refused another address",
+      'https://partner.example.org/story',
+      { documentUrl: startUrl, refusedUrl: 'https://partner.example.org/other' },
+      'continue',
+    ],
+    [
+      'a page with no origin of its own',
+      'data:text/html,<p>hi',
+      { documentUrl: 'data:text/html,<p>hello' },
+      'goBack',
+    ],
+    [
+      'the site, from a document of the site',
+      evil,
+      { documentUrl: 'https://news.example.com/a' },
+      'goBack',
+    ],
+  ])('%s', (_name, url, given, response) => {
+    const { loading = true, canGoBack = true, platform = 'android', ...context } = given;
     expect(
       decideLoadStart(
         { url, loading, canGoBack },
-        { siteUrlPrefix, ownRequestUrl, startUrl, platform },
+        {
+          siteUrlPrefix,
+          startUrl,
+          documentUrl: 'https://news.example.com/',
+          refusedUrl: undefined,
+          ...context,
+          platform,
+        },
       ),
     ).toBe(response);
+  });
+});
+
+describe('decideRebuildAddress', () => {
+  const startUrl = 'https://partner.example.org/page?utm_source=push';
+  it.each([
+    [
+      'a page of the site',
+      'https://news.example.com/2026/12/story',
+      'https://news.example.com/2026/12/story',
+    ],
+    ['the start address outside the site', startUrl, startUrl],
+    ['the start address with a place in it', `${startUrl}#comments`, `${startUrl}#comments`],
+    ['another address outside the site', 'https://partner.example.org/page', startUrl],
+    ['the root without its "/"', 'https://news.example.com', startUrl],
+  ])('%s', (_name, readerUrl, address) => {
+    expect(decideRebuildAddress(readerUrl, { siteUrlPrefix, startUrl })).toBe(address);
   });
 });

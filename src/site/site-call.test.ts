@@ -194,6 +194,41 @@ describe('the handshake', () => {
   });
 });
 
+describe("a document's full screen", () => {
+  const fullscreen = (secret: string, on: unknown) => message({ kind: 'fullscreen', secret, on });
+  it.each<[string, Handshake, string, MessageReading]>([
+    [
+      'the current document going in',
+      current(a),
+      fullscreen(a, true),
+      { kind: 'fullscreen', secret: a, on: true },
+    ],
+    [
+      'the current document coming out',
+      current(a),
+      fullscreen(a, false),
+      { kind: 'fullscreen', secret: a, on: false },
+    ],
+    [
+      'a document that is not current (the one before, say)',
+      current(a),
+      fullscreen(b, true),
+      ignored,
+    ],
+    ['a document still waiting for its turn', waiting(a, b), fullscreen(b, true), ignored],
+    ['before any hello', noHandshake, fullscreen(a, true), ignored],
+    ['a state that is no truth value', current(a), fullscreen(a, 'yes'), ignored],
+  ])('%s', (_name, handshake, data, reading) => {
+    expect(readMessage(data, 'https://news.example.com', handshake, site)).toEqual(reading);
+  });
+
+  it("is nothing from a frame of another site, the current document's secret and all", () => {
+    expect(readMessage(fullscreen(a, true), 'https://ads.example.net', current(a), site)).toEqual(
+      ignored,
+    );
+  });
+});
+
 describe('what a call does', () => {
   const call = (method: string, args: unknown[] = []) => ({ secret: a, id: 1, method, args });
   const run = (action: object): CallDecision => ({ kind: 'run', action }) as CallDecision;

@@ -92,7 +92,11 @@ export interface HandshakeStep {
 }
 
 export type MessageReading =
-  { kind: 'ignore' } | ({ kind: 'handshake' } & HandshakeStep) | { kind: 'call'; call: SiteCall };
+  | { kind: 'ignore' }
+  | ({ kind: 'handshake' } & HandshakeStep)
+  | { kind: 'call'; call: SiteCall }
+  /** The current document went into full screen (a video, a frame's player) or left it. */
+  | { kind: 'fullscreen'; secret: string; on: boolean };
 
 export type CallDecision =
   { kind: 'run'; action: SiteAction } | { kind: 'refuse'; error: SiteCallError };
@@ -201,6 +205,9 @@ export function readMessage(
       }
       return { kind: 'call', call: { secret, id: id as number, method, args } };
     }
+    case 'fullscreen':
+      if (secret !== handshake.current || typeof message.on !== 'boolean') return ignore;
+      return { kind: 'fullscreen', secret, on: message.on };
     default:
       return ignore;
   }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { debugLog } from '../../debug-log';
+import { now } from '../page/elapsed';
 import type { PageAction } from '../page/page-state';
 import { watchNetworkState } from './network-state';
 import { initialWatch, watchStep } from './reconnect';
@@ -19,7 +20,7 @@ export function useRetryOnReconnect(underPanel: boolean, dispatch: (action: Page
       watch = step.watch;
       if (!step.retry) return;
       debugLog('CONNECTION BACK, RETRYING', report);
-      dispatch({ type: 'retry' });
+      dispatch({ type: 'retry', at: now() });
     });
   }, [underPanel, dispatch]);
 }

@@ -1,17 +1,19 @@
+import type { Moment } from './elapsed';
 import {
   initialPageState,
   needsRedraw,
+  pageStoppedDescription,
   pageTransition,
+  repeatedEndMs,
   type FirstRequest,
   type PageAction,
   type PageState,
 } from './page-state';
 
 const root = 'https://news.example.com';
-const load: FirstRequest = {
-  kind: 'load',
-  source: { uri: root, headers: { 'X-Tavrel-App': 'true' } },
-};
+const prefix = `${root}/`;
+const marker = { 'X-Tavrel-App': 'true' };
+const load: FirstRequest = { kind: 'load', source: { uri: root, headers: marker } };
 const refused: FirstRequest = { kind: 'refused', reason: 'Missing scheme in uri: ' };
 
 const progress = (percentage: number): PageAction => ({ type: 'progress', percentage });
@@ -19,21 +21,37 @@ const mainFrameError = (description: string): PageAction => ({
   type: 'loadError',
   error: { description },
 });
-const loadStarted: PageAction = { type: 'loadStarted', response: 'continue' };
+/** A moment this many seconds into the run, on a phone that stays awake. */
+const at = (seconds: number): Moment => ({
+  wall: 1_000_000 + seconds * 1000,
+  steady: seconds * 1000,
+});
+/** Android's report of a load start, committed, that the policy lets go on. */
+const startedAt = (url: string): PageAction => ({
+  type: 'loadStarted',
+  response: 'continue',
+  url,
+  committed: true,
+});
+const loadStarted = startedAt(`${root}/`);
 const strayLoad = (response: 'goBack' | 'replaceWebView'): PageAction => ({
   type: 'loadStarted',
   response,
+  url: 'https://evil.example/',
+  committed: true,
 });
-const webViewGone: PageAction = { type: 'webViewGone' };
-const retry: PageAction = { type: 'retry' };
+const ended = (seconds = 0): PageAction => ({ type: 'processEnded', at: at(seconds) });
+const comeBack = (seconds = 0): PageAction => ({ type: 'comeBack', at: at(seconds) });
+const retry: PageAction = { type: 'retry', at: at(0) };
+const retryAt = (seconds: number): PageAction => ({ type: 'retry', at: at(seconds) });
 
-function run(actions: PageAction[], start: PageState = initialPageState(load)) {
+function run(actions: PageAction[], start: PageState = initialPageState(load, prefix)) {
   return actions.reduce((state, action) => pageTransition(state, action).state, start);
 }
 
 /** The state before the last action, and the last action's transition. */
 function last(actions: PageAction[], firstRequest: FirstRequest = load) {
-  const before = run(actions.slice(0, -1), initialPageState(firstRequest));
+  const before = run(actions.slice(0, -1), initialPageState(firstRequest, prefix));
   return { before, ...pageTransition(before, actions[actions.length - 1]) };
 }
 
@@ -90,9 +108,9 @@ describe('the page state', () => {
       { loadProgress: 100, isFirstLoad: false, mainFrameError: null },
     ],
     [
-      'a dead web view is an empty main-frame error',
-      [progress(100), webViewGone],
-      { isWebViewGone: true, mainFrameError: { description: '' } },
+      'an ended web view waits to come back, with no panel',
+      [progress(100), ended()],
+      { webViewLoss: 'ended', mainFrameError: null, loadProgress: 100 },
     ],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toMatchObject(expected);
@@ -102,13 +120,14 @@ describe('the page state', () => {
     ['a report after the first load', [progress(100), progress(30)]],
     ['a repeated report', [progress(40), progress(40)]],
     ['a second load start', [loadStarted, loadStarted]],
+    ['a refresh, which only reloads', [loadStarted, progress(100), { type: 'refresh' }]],
   ])('returns the same state, so nothing redraws: %s', (_name, actions) => {
     const { before, state } = last(actions);
     expect(state).toBe(before);
   });
 
   it('shows a refused start address on its panel from the start', () => {
-    expect(initialPageState(refused)).toMatchObject({
+    expect(initialPageState(refused, prefix)).toMatchObject({
       mainFrameError: { description: 'Missing scheme in uri: ' },
       ownRequestUrl: undefined,
     });
@@ -129,9 +148,9 @@ describe("the page's own-request exemption", () => {
     ['outlives an error until a load starts', load, [mainFrameError('offline')], root, true],
     ['is armed again by a retry', load, [loadStarted, mainFrameError('x'), retry], root, true],
     [
-      'is armed again by the retry that replaces a dead web view',
+      'is armed again by the retry that replaces a dropped web view',
       load,
-      [loadStarted, webViewGone, retry],
+      [loadStarted, strayLoad('replaceWebView'), retry],
       root,
       true,
     ],
@@ -162,7 +181,7 @@ describe('a main-frame load that never met the policy (Android)', () => {
       'is stopped, with nothing to go back to: the panel, whose retry replaces the web view',
       [loadStarted, progress(100), strayLoad('replaceWebView')],
       'stopLoading',
-      { mainFrameError: { description: '' }, isWebViewGone: true },
+      { mainFrameError: { description: '' }, webViewLoss: 'dropped' },
     ],
   ])('%s', (_name, actions, command, expected) => {
     const transition = last(actions);
@@ -175,8 +194,9 @@ describe('a main-frame load that never met the policy (Android)', () => {
     const transition = last([loadStarted, strayLoad('replaceWebView'), retry]);
     expect(transition.command).toBeUndefined();
     expect(transition.state).toMatchObject({
+      source: load.source,
       mainFrameError: null,
-      isWebViewGone: false,
+      webViewLoss: null,
       webViewGeneration: 1,
       ownRequestUrl: root,
     });
@@ -193,11 +213,11 @@ describe('the retry', () => {
       { webViewGeneration: 0, mainFrameError: null },
     ],
     [
-      'replaces a dead web view with a new one, which loads by itself',
+      'replaces a dropped web view with a new one, which loads by itself',
       load,
-      [webViewGone, retry],
+      [loadStarted, strayLoad('replaceWebView'), retry],
       undefined,
-      { webViewGeneration: 1, isWebViewGone: false, mainFrameError: null },
+      { webViewGeneration: 1, webViewLoss: null, mainFrameError: null },
     ],
     [
       'keeps a refused start address on its panel: there is nothing to load',
@@ -210,5 +230,120 @@ describe('the retry', () => {
     const transition = last(actions, firstRequest);
     expect(transition.command).toBe(command);
     expect(transition.state).toMatchObject(expected);
+  });
+});
+
+describe('a web view the system ended', () => {
+  const article = `${root}/2026/12/story`;
+  const offSite = 'https://partner.example.org/page?utm_source=push';
+  const offSiteStart: FirstRequest = { kind: 'load', source: { uri: offSite, headers: marker } };
+  const tidied = 'https://partner.example.org/page';
+
+  it.each<[string, FirstRequest, PageAction[], Partial<PageState>]>([
+    [
+      "comes back at the reader's last address, without the marker header",
+      load,
+      [loadStarted, progress(100), startedAt(article), ended(), comeBack(5)],
+      { source: { uri: article, headers: {} }, ownRequestUrl: undefined, webViewGeneration: 1 },
+    ],
+    [
+      "at the address iOS's finished load committed",
+      load,
+      [{ type: 'committed', url: article }, ended(), comeBack()],
+      { source: { uri: article, headers: {} } },
+    ],
+    [
+      'at its start address outside the site, which passes the policy as its own request',
+      offSiteStart,
+      [startedAt(offSite), ended(), comeBack()],
+      { source: { uri: offSite, headers: {} }, ownRequestUrl: offSite },
+    ],
+    [
+      'at the start address, for an address outside the site the page moved to by itself',
+      offSiteStart,
+      [startedAt(offSite), startedAt(tidied), ended(), comeBack()],
+      { source: { uri: offSite, headers: {} }, ownRequestUrl: offSite },
+    ],
+    [
+      'with its first request again when nothing was committed',
+      load,
+      [progress(30), ended(), comeBack()],
+      { source: load.source, ownRequestUrl: root, loadProgress: 30 },
+    ],
+    [
+      'again by itself when it ends a second time after the bound',
+      load,
+      [loadStarted, ended(0), comeBack(0), ended(repeatedEndMs / 1000), comeBack(31)],
+      { webViewLoss: null, mainFrameError: null, webViewGeneration: 2 },
+    ],
+    [
+      'to the panel when it ends again within the bound',
+      load,
+      [loadStarted, ended(0), comeBack(0), ended(repeatedEndMs / 1000 - 1), comeBack(40)],
+      {
+        webViewLoss: 'ended',
+        mainFrameError: { description: pageStoppedDescription },
+        webViewGeneration: 1,
+      },
+    ],
+    [
+      'by itself when the phone slept past the bound, though its steady clock stopped',
+      load,
+      [
+        loadStarted,
+        ended(0),
+        comeBack(0),
+        { type: 'processEnded', at: { wall: 1_000_000 + 40_000, steady: 1_000 } },
+      ],
+      { webViewLoss: 'ended', mainFrameError: null },
+    ],
+    [
+      "whose panel's retry makes the same rebuild",
+      load,
+      [loadStarted, startedAt(article), ended(0), comeBack(0), ended(10), retryAt(20)],
+      {
+        source: { uri: article, headers: {} },
+        webViewLoss: null,
+        mainFrameError: null,
+        webViewGeneration: 2,
+      },
+    ],
+    [
+      'to the panel again when the retried one ends within the bound',
+      load,
+      [loadStarted, ended(0), comeBack(0), ended(10), retryAt(20), ended(40)],
+      { webViewLoss: 'ended', mainFrameError: { description: pageStoppedDescription } },
+    ],
+  ])('%s', (_name, firstRequest, actions, expected) => {
+    const transition = last(actions, firstRequest);
+    expect(transition.command).toBeUndefined();
+    expect(transition.state).toMatchObject(expected);
+  });
+
+  it.each<[string, PageAction[]]>([
+    ['before it ends', [loadStarted, comeBack()]],
+    [
+      'under its panel, which only the retry leaves',
+      [loadStarted, ended(0), comeBack(0), ended(1), comeBack(2)],
+    ],
+    [
+      'when a web view dropped for a foreign page has none to end',
+      [strayLoad('replaceWebView'), ended()],
+    ],
+  ])('changes nothing %s', (_name, actions) => {
+    const { before, state } = last(actions);
+    expect(state).toBe(before);
+  });
+});
+
+describe('the refresh', () => {
+  it.each<[string, PageAction[], 'reload' | undefined]>([
+    ['reloads a page that shows', [loadStarted, progress(100)], 'reload'],
+    ['leaves the error panel to the retry', [loadStarted, mainFrameError('offline')], undefined],
+    ['leaves an ended page to its own way back', [loadStarted, ended()], undefined],
+  ])('%s', (_name, actions, command) => {
+    const transition = last([...actions, { type: 'refresh' }]);
+    expect(transition.command).toBe(command);
+    expect(transition.state).toBe(transition.before);
   });
 });

@@ -3,18 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import Logo, { aspectRatio } from '../../../assets/images/Tavrel-logo.svg';
 import { appName } from '../../settings';
-import { colors } from '../../theme';
+import { colors, logoBox, logoHeightFor } from '../../theme';
 
-const logoWidth = 100;
-// A tall logo is scaled down into a box at most this high, so that the error panel below it,
-// with its retry button, stays on the screen.
-const maxLogoHeight = 100;
 // A replaced logo may use em and ex units: they resolve with a font size of 14 (x-height 7),
 // not react-native-svg's 12. Native drawing takes it from the root group's `font`, the web from
 // the element's font size.
 const logoFontSize = 14;
 const logoFont = { fontSize: logoFontSize };
-const logoHeight = Math.min(logoWidth / aspectRatio, maxLogoHeight);
+const logoWidth = logoBox.width;
+const logoHeight = logoHeightFor(aspectRatio);
 
 /**
  * The logo, 100 wide and at most 100 high, at the top start corner with a margin of 8: a logo

@@ -95,8 +95,22 @@ describe.each(drawable)('%s, in place of the logo', (logo) => {
   });
 });
 
+// An illustration program's export names its fonts in quotes, in a <style> and a style attribute.
+it('draws the text of a logo in the families its styles name, as react-native-svg takes them', () => {
+  withLogo('jest/pictures/logo-quoted-fonts.svg', ({ screen, StyleSheet }) => {
+    const fonts = screen
+      .getByTestId('logo')
+      .findAll((node) => String(node.type) === 'RNSVGText')
+      .map((node) => StyleSheet.flatten(node.props.font));
+    expect(fonts).toEqual([
+      expect.objectContaining({ fontFamily: 'Georgia-Bold', fontSize: 24 }),
+      expect.objectContaining({ fontFamily: 'Open Sans', fontSize: 20, fontWeight: 700 }),
+    ]);
+  });
+});
+
 it.each(sizeless)('%s: the build refuses it, naming the file and what it needs', (logo) => {
   expect(() => jest.requireActual(`../../../${logo}`)).toThrow(
-    new RegExp(`^${logo} cannot be drawn: .*give its <svg> element a viewBox`, 's'),
+    new RegExp(`^${logo} cannot be drawn: .*give its <svg> element (a )?viewBox`, 's'),
   );
 });

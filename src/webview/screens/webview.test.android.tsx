@@ -1,5 +1,5 @@
-// Android only: the renderer can die, new windows come to the app, a load can start that the
-// policy was never asked about, and the back action.
+// Android only: new windows come to the app, a load can start that the policy was never asked
+// about, and the back action.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { passTime } from '../../../jest/js-clock';
@@ -8,12 +8,14 @@ import { tap } from '../../../jest/touches';
 import { testSettings } from '../../../jest/test-settings';
 import {
   fireNative,
+  killRenderer,
   nativeWebViewMounts,
   nativeWebViews,
   pressBack,
   reportLoadError,
   reportLoadStart,
   reportProgress,
+  requestNavigation,
   systemBackCount,
   topWebView,
   webViewCommands,
@@ -26,23 +28,6 @@ const root = testSettings.siteRootUrl;
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-it('drops a web view whose renderer died at once, and the retry builds a new one that loads the start address', () => {
-  startPage({ postUrl: `${root}/story` });
-  const mounts = nativeWebViewMounts();
-  fireNative('onRenderProcessGone', { didCrash: true });
-  expect(screen.getByText('Error')).toBeOnTheScreen();
-  expect(screen.getByTestId('error-description').children).toHaveLength(0);
-  expect(nativeWebViews()).toHaveLength(0);
-
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  expect(webViewCommands().reload).not.toHaveBeenCalled();
-  expect(nativeWebViewMounts()).toBe(mounts + 1);
-  expect(topWebView().props.source).toEqual({
-    uri: `${root}/story`,
-    headers: { [testSettings.appHeaderName]: 'true' },
-  });
 });
 
 // A form POST (`<form method=post target=_top>` in an ad's frame), or a link whose policy answer
@@ -109,6 +94,48 @@ describe('a main-frame load that never met the policy', () => {
     for (const [url, report] of starts) reportLoadStart(url, report);
     expect(webViewCommands().stopLoading).not.toHaveBeenCalled();
     expect(screen.queryByText('Error')).toBeNull();
+  });
+});
+
+// A notification's postUrl on another site, under OTHER_SITE_LINKS=none: the page may tidy its
+// own address while it loads (utm_ parameters stripped by history.replaceState), which Android
+// reports as a load start with \`loading\` true.
+describe('a start page outside the site', () => {
+  const start = 'https://partner.example.org/story?utm_source=push&utm_medium=app';
+  const tidied = 'https://partner.example.org/story';
+
+  function loadingStartPage() {
+    startPage({ postUrl: start });
+    reportLoadStart(start);
+    reportProgress(0.4);
+  }
+
+  it.each<[string, string, { canGoBack?: boolean }]>([
+    ['replaceState', tidied, {}],
+    ['pushState', `${tidied}#comments`, { canGoBack: true }],
+  ])('stays when it changes its address in place while it loads (%s)', (_name, url, report) => {
+    loadingStartPage();
+    reportLoadStart(url, report);
+    expect(webViewCommands().stopLoading).not.toHaveBeenCalled();
+    expect(webViewCommands().goBack).not.toHaveBeenCalled();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(nativeWebViews()).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a form POST to a third site', () => undefined, 'https://evil.example/collect'],
+    [
+      "a link of its own origin that the policy refused, loaded all the same after the library's 250 ms",
+      () => expect(requestNavigation(`${tidied}/next`)).toBe(false),
+      `${tidied}/next`,
+    ],
+  ])('is stopped, as any load that never met the policy: %s', (_name, before, url) => {
+    loadingStartPage();
+    before();
+    reportLoadStart(url);
+    expect(webViewCommands().stopLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(nativeWebViews()).toHaveLength(0);
   });
 });
 
@@ -236,12 +263,11 @@ describe('the back action on a page alone', () => {
     expect(wentBack()).toEqual([`${root}/`]);
   });
 
-  it("leaves the page after a retry that built a new web view, whatever the old one's history", () => {
+  it("leaves the page after the web view was built again, whatever the old one's history", () => {
     startPage();
     reportLoadStart(`${root}/`);
     reportLoadStart(`${root}/a`, { canGoBack: true });
-    fireNative('onRenderProcessGone', { didCrash: false });
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    killRenderer();
 
     // Before the new web view reports its first load.
     pressBack();

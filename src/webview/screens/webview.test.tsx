@@ -373,6 +373,11 @@ const settings: [string, unknown, unknown][] = [
   ['style', transparent, transparent],
   ['mediaPlaybackRequiresUserAction', false, false],
   ['allowsInlineMediaPlayback', none, true],
+  // A video's full-screen button: Android shows it in the library's view over the app.
+  ['allowsFullscreenVideo', true, none],
+  // iOS: page video may go to an AirPlay screen; picture in picture keeps the library's default.
+  ['allowsAirPlayForMediaPlayback', none, true],
+  ['allowsPictureInPictureMediaPlayback', none, true],
   ['domStorageEnabled', true, none],
   // iOS keeps WebKit's default: no window opens by script without a gesture.
   ['javaScriptCanOpenWindowsAutomatically', true, undefined],

@@ -13,8 +13,11 @@ import { resolveStartAddress } from '../../site/start-address';
 import { useRetryOnReconnect } from '../connection/use-retry-on-reconnect';
 import { useKeyboardInset } from '../keyboard/use-keyboard-inset';
 import { useOtherSiteLinks } from '../other-sites/use-other-site-links';
+import { ComeBackWhenShown } from '../page/come-back';
+import { now } from '../page/elapsed';
 import { initialPageState, type FirstRequest } from '../page/page-state';
 import { useHistoryBack } from '../page/use-history-back';
+import { useHomeRefresh } from '../page/use-home-refresh';
 import { usePageState } from '../page/use-page-state';
 import { _getErrorComponent } from '../panels/error-panel';
 import { LoadingOverlay } from '../panels/loading-overlay';
@@ -27,6 +30,8 @@ export interface WebViewProps {
   postUrl?: string;
   /** iOS: the web view's own back and forward swipe, where no stack gesture takes the edge. */
   swipesThroughHistory?: boolean;
+  /** The home page: its front page reloads after a long absence (HOME_REFRESH_MINUTES). */
+  refreshesAfterAbsence?: boolean;
 }
 
 /** Works out, once per page, its first request (the start address with the marker header) or its refusal. */
@@ -40,17 +45,18 @@ function initWebViewController(postUrl: string | undefined): FirstRequest {
 }
 
 /** The whole page: the site in its own web view, under the loading overlay or the error panel. */
-export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
+export function WebView({ postUrl, swipesThroughHistory, refreshesAfterAbsence }: WebViewProps) {
   const controller = useRef<WebContentHandle>(null);
   const { state, dispatch, latest } = usePageState(
-    () => initialPageState(initWebViewController(postUrl)),
+    () => initialPageState(initWebViewController(postUrl), siteUrlPrefix),
     controller,
   );
-  const history = useHistoryBack(controller, latest);
+  useHomeRefresh(refreshesAfterAbsence === true, latest, dispatch);
   const keyboard = useKeyboardInset();
   const otherSiteLinks = useOtherSiteLinks(latest);
   // The same taps: one tap of the reader's opens one door, an other site or the site API's.
   const siteApi = useSiteApi(controller, otherSiteLinks.takeInView);
+  const history = useHistoryBack(controller, latest, siteApi.fullscreen);
   // A refused start address has no web view to reload.
   useRetryOnReconnect(
     state.mainFrameError !== null && state.firstRequest.kind === 'load',
@@ -62,10 +68,15 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
     const { ownRequestUrl } = latest();
     return decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
   };
+  const refused = (request: NavigationRequest, tapTaken = false) => {
+    // Android may load it all the same, when the answer comes too late.
+    if (request.isTopFrame !== false) dispatch({ type: 'navigationRefused', url: request.url });
+    otherSiteLinks.onRefused(request, tapTaken);
+  };
   const shouldStartLoad = (request: NavigationRequest) => {
     try {
       const allowed = allows(request);
-      if (!allowed) otherSiteLinks.onRefused(request);
+      if (!allowed) refused(request);
       return allowed;
     } catch {
       return false;
@@ -76,19 +87,37 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
     const request = { url, isTopFrame: true };
     if (!otherSiteLinks.takeForWindow(request)) return;
     if (allows(request)) controller.current?.navigateTo(url);
-    else otherSiteLinks.onRefused(request, true);
+    else refused(request, true);
   };
   const onLoadStart = (start: HistoryState) => {
     // Android also reports an in-page history change of a loaded page, which is no new document.
     if (start.loading) siteApi.onDocumentStart();
-    const { ownRequestUrl, firstRequest } = latest();
+    const { ownRequestUrl, firstRequest, committedUrl, refusedUrl } = latest();
     const startUrl = firstRequest.kind === 'load' ? firstRequest.source.uri : undefined;
-    const context = { siteUrlPrefix, ownRequestUrl, startUrl, platform: Platform.OS };
-    dispatch({ type: 'loadStarted', response: decideLoadStart(start, context) });
+    const context = {
+      siteUrlPrefix,
+      ownRequestUrl,
+      startUrl,
+      documentUrl: committedUrl,
+      refusedUrl,
+      platform: Platform.OS,
+    };
+    dispatch({
+      type: 'loadStarted',
+      response: decideLoadStart(start, context),
+      url: start.url,
+      // Android reports a load start once the new entry is committed (doUpdateVisitedHistory);
+      // iOS before the request has even left.
+      committed: Platform.OS === 'android',
+    });
   };
-  const onRetry = () => dispatch({ type: 'retry' });
+  const onProcessEnded = () => {
+    debugLog('PAGE ENDED BY THE SYSTEM', Platform.OS === 'ios' ? 'web content' : 'renderer');
+    dispatch({ type: 'processEnded', at: now() });
+  };
+  const onRetry = () => dispatch({ type: 'retry', at: now() });
 
-  const { firstRequest, mainFrameError: error } = state;
+  const { source, mainFrameError: error, webViewLoss } = state;
   return (
     <SafeAreaView style={styles.page} edges={allEdges}>
       {/* Ends above the keyboard; the layers fill the box inside the padding. */}
@@ -98,10 +127,10 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
         testID="page-body"
       >
         <View style={styles.body}>
-          {firstRequest.kind === 'load' && !state.isWebViewGone && (
+          {source !== undefined && webViewLoss === null && (
             // Stays mounted under the error panel, so the retry reloads this same web view. One
             // that cannot be used again is dropped at once (a foreign page in it would run on
-            // under the panel); the retry builds a new one.
+            // under the panel, a dead one takes nothing more); a new one is built in its place.
             <View
               style={[StyleSheet.absoluteFill, error !== null && styles.hidden]}
               pointerEvents={error !== null ? 'none' : 'auto'}
@@ -114,11 +143,12 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
               <WebContent
                 key={state.webViewGeneration}
                 ref={controller}
-                source={firstRequest.source}
+                source={source}
                 onProgress={(percentage) => dispatch({ type: 'progress', percentage })}
                 onLoadError={(loadError) => dispatch({ type: 'loadError', error: loadError })}
                 onLoadStart={onLoadStart}
-                onWebViewGone={() => dispatch({ type: 'webViewGone' })}
+                onCommitted={(url) => dispatch({ type: 'committed', url })}
+                onProcessEnded={onProcessEnded}
                 shouldStartLoad={shouldStartLoad}
                 onOpenWindow={onOpenWindow}
                 onNavigationStateChange={history.onNavigationStateChange}
@@ -129,6 +159,7 @@ export function WebView({ postUrl, swipesThroughHistory }: WebViewProps) {
               />
             </View>
           )}
+          {webViewLoss === 'ended' && error === null && <ComeBackWhenShown dispatch={dispatch} />}
           {error !== null ? (
             <View style={StyleSheet.absoluteFill}>
               {_getErrorComponent(error.description, onRetry)}

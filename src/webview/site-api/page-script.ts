@@ -8,6 +8,8 @@
 // answers name it, so only this document's script takes them (`src/site/site-call.ts` has the
 // handshake). The calls go to the app in two lanes, one call at a time in each: those that wait
 // on the reader (a share, a permission request) and the rest; the others wait in the page.
+// On Android it also reports the document's full screen going on and off, and takes the app's
+// request to leave it (Android's back), by the engine's own getter and method.
 //
 // The page's other scripts share its globals, so the script is strict (no `arguments` or
 // `caller` of its functions to read), takes every global it calls when it starts, builds what it
@@ -19,6 +21,10 @@
 // the back-forward cache says hello again, and a call it left waiting fails.
 //
 // Written for the web views' own engines, as one string: Hermes keeps no source of a function.
+//
+// Beside it, the other script the app runs in the site's pages (iOS's zoom), and which of
+// react-native-webview's props carries each script on each platform: plain text and a plain
+// function, so the engine tests install exactly what the native view is given.
 
 import { readerMethods } from '../../site/site-call';
 
@@ -38,6 +44,30 @@ export interface PageScriptOptions {
   siteUrlPrefix?: string;
   /** The reader's system text size as a factor, 1 by default. */
   textScale: number;
+}
+
+// Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it. The library
+// installs this end-of-document script only while messaging is on (`RNCWebViewImpl.m`), which the
+// site API's `onMessage` keeps on.
+export const disableZoomScript = `(function () {
+  var meta = document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
+  document.getElementsByTagName('head')[0].appendChild(meta);
+})();
+true;`;
+
+/** The library's script props, for the site API's script on this platform. */
+export function injectedScriptProps(platform: 'android' | 'ios', siteApiScript: string) {
+  return {
+    // The site API's script, before the page's own on iOS; Android runs it when the page starts
+    // and, should that have missed the new document, when it finishes (it sets itself up once
+    // per document).
+    injectedJavaScriptBeforeContentLoaded: siteApiScript,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    injectedJavaScript: platform === 'ios' ? disableZoomScript : siteApiScript,
+    injectedJavaScriptForMainFrameOnly: true,
+  };
 }
 
 /** The main frame's function that takes the app's answers (phones). */
@@ -106,6 +136,10 @@ var parentMode = c.channel === 'parent';
 if (parentMode ? w.parent === w : w.top !== w) return;
 var R = '${answerReceiver}';
 if (getOwn(w, R) || getOwn(w, 'siteApp')) return;
+// Android's back leaves a video's full screen: the getter and the method as the engine gave them,
+// before any later script of the page could replace them.
+var fsElement = c.channel === 'android' ? member(d, 'fullscreenElement', 'get') : undefined;
+var fsExit = fsElement ? member(d, 'exitFullscreen', 'value') : undefined;
 var cr = w.crypto, random = cr && cr.getRandomValues;
 if (typeof random !== 'function') return;
 
@@ -136,15 +170,19 @@ function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane
 // One lane for the calls that wait on the reader, one for the rest: a prompt left open holds no tags.
 var readerLane = newLane(), otherLane = newLane();
 
-// iOS's text size: the style of the html element, through the engine's own accessors.
-var elementOf, styleOf, setProperty, removeProperty;
+// iOS's text size: the style of the html element, through the engine's own accessors (on their
+// prototypes: the element may not be there yet), watched by the engine's own observer.
+var elementOf, styleOf, setProperty, removeProperty, getPropertyValue, Observer, observe;
 if (c.channel === 'ios') {
+  var proto = function (name) { var C = w[name]; return typeof C === 'function' ? C.prototype : undefined; };
   elementOf = member(d, 'documentElement', 'get');
-  var root = read(elementOf, d);
-  styleOf = root && member(root, 'style', 'get');
-  var rootStyle = root && read(styleOf, root);
-  setProperty = rootStyle && member(rootStyle, 'setProperty', 'value');
-  removeProperty = rootStyle && member(rootStyle, 'removeProperty', 'value');
+  styleOf = member(proto('HTMLElement'), 'style', 'get');
+  var styleProto = proto('CSSStyleDeclaration');
+  setProperty = member(styleProto, 'setProperty', 'value');
+  removeProperty = member(styleProto, 'removeProperty', 'value');
+  getPropertyValue = member(styleProto, 'getPropertyValue', 'value');
+  Observer = w.MutationObserver;
+  observe = member(proto('MutationObserver'), 'observe', 'value');
 }
 
 // The messages, joined as text: JSON.stringify never sees the secret.
@@ -210,6 +248,10 @@ function receive(a) {
       return;
     }
     if (own(a, 'secret') !== secret) return;
+    if (own(a, 'exitFullscreen') === true) {
+      later(leaveFullscreen);
+      return;
+    }
     var scale = own(a, 'textScale');
     if (typeof scale === 'number') {
       textScale = scale;
@@ -233,13 +275,34 @@ function receive(a) {
   } catch (e) {}
 }
 
+var adjust = '-webkit-text-size-adjust', watched = null;
 function styleText() {
   if (!removeProperty || !setProperty) return;
   try {
-    var style = read(styleOf, read(elementOf, d));
-    if (textScale === 1) apply(removeProperty, style, ['-webkit-text-size-adjust']);
-    else apply(setProperty, style, ['-webkit-text-size-adjust', round(textScale * 100) + '%', 'important']);
+    var root = read(elementOf, d);
+    if (!root) return;
+    watch(root);
+    var style = read(styleOf, root);
+    if (textScale === 1) apply(removeProperty, style, [adjust]);
+    else apply(setProperty, style, [adjust, round(textScale * 100) + '%', 'important']);
   } catch (e) {}
+}
+// A page that rewrites its root's style attribute (cssText, setAttribute) drops the adjustment
+// with it: it goes back. One the page sets itself stays.
+function watch(root) {
+  if (watched === root || !observe || !getPropertyValue) return;
+  watched = root;
+  var options = bare();
+  options.attributes = true;
+  options.attributeFilter = ['style'];
+  apply(observe, new Observer(function () {
+    if (textScale !== 1 && apply(getPropertyValue, read(styleOf, root), [adjust]) === '') styleText();
+  }), [root, options]);
+}
+
+// Its promise is left alone: its then would be the page's to replace.
+function leaveFullscreen() {
+  if (fsExit && read(fsElement, d) !== null) apply(fsExit, d, []);
 }
 
 function defineLater(platform, version) { return function () { define(platform, version); }; }
@@ -329,6 +392,16 @@ if (parentMode) {
   defineProperty(w, R, data(receive, false));
 }
 styleText();
+if (onSite && fsExit) {
+  // The main frame's document: a frame's element in full screen shows here as its frame.
+  var fullscreen = false;
+  apply(listen, w, ['fullscreenchange', function () {
+    var on = read(fsElement, d) !== null;
+    if (on === fullscreen) return;
+    fullscreen = on;
+    sendText(message('fullscreen', secret, ',"on":' + (on ? 'true' : 'false')));
+  }, true]);
+}
 if (onSite) {
   send('hello');
   apply(listen, w, ['pageshow', function (e) {

@@ -55,6 +55,10 @@ export interface SiteApiHost {
   setTextScale(textScale: number): void;
   /** The web view reports a new main-frame document starting. */
   onDocumentStart(): void;
+  /** Whether the current document has said it is in full screen (Android). */
+  isFullscreen(): boolean;
+  /** Asks the current document to leave full screen. */
+  exitFullscreen(): void;
 }
 
 /** The current document's calls of one lane: those waiting, and whether one is under way. */
@@ -77,6 +81,8 @@ export function createSiteApiHost(
   let textScale = initialTextScale;
   // The current document's; a welcome gives the next document lanes of its own.
   let lanes = newLanes();
+  // The secret of the document in full screen, if the current one is.
+  let fullscreen: string | null = null;
 
   const answer = (payload: object) => {
     try {
@@ -88,6 +94,9 @@ export function createSiteApiHost(
   const isCurrent = (lane: Lane) => lane === lanes.reader || lane === lanes.other;
 
   const takeStep = (step: HandshakeStep) => {
+    // A document that says hello, or one the web view starts, has just started (or come back from
+    // the cache): no document of the main frame is in full screen.
+    fullscreen = null;
     handshake = step.handshake;
     if (step.answer === undefined) return;
     if ('welcome' in step.answer) {
@@ -173,6 +182,8 @@ export function createSiteApiHost(
         const reading = readMessage(data, url, handshake, settings);
         if (reading.kind === 'handshake') {
           takeStep(reading);
+        } else if (reading.kind === 'fullscreen') {
+          fullscreen = reading.on ? reading.secret : null;
         } else if (reading.kind === 'call') {
           const lane = needsTap(reading.call.method) ? lanes.reader : lanes.other;
           if (lane.waiting.length >= maxWaitingInLane) return;
@@ -189,6 +200,10 @@ export function createSiteApiHost(
     },
     onDocumentStart() {
       takeStep(startDocument(handshake));
+    },
+    isFullscreen: () => fullscreen !== null,
+    exitFullscreen() {
+      if (handshake.current !== null) answer({ secret: handshake.current, exitFullscreen: true });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { debugLog } from '../../debug-log';
@@ -82,5 +82,14 @@ export function useSiteApi(
   /** A new main-frame document is starting: the handshake makes room for its hello. */
   const onDocumentStart = useCallback(() => host.current?.onDocumentStart(), []);
 
-  return { pageScript: script, onMessage, onDocumentStart, textScale };
+  /** Android's back while the page shows a video full screen: it leaves full screen instead. */
+  const fullscreen = useMemo(
+    () => ({
+      isOn: () => host.current?.isFullscreen() === true,
+      exit: () => host.current?.exitFullscreen(),
+    }),
+    [],
+  );
+
+  return { pageScript: script, onMessage, onDocumentStart, textScale, fullscreen };
 }

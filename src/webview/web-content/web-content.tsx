@@ -14,20 +14,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteRootUrl } from '../../settings';
-import { answerScript } from '../site-api/page-script';
+import { answerScript, injectedScriptProps } from '../site-api/page-script';
 import { useLatest } from './use-latest';
 import type { WebContentHandle, WebContentProps } from './web-content.types';
-
-// Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it. The library
-// installs this end-of-document script only while messaging is on (`RNCWebViewImpl.m`), which the
-// site API's `onMessage` keeps on.
-const disableZoomScript = `(function () {
-  var meta = document.createElement('meta');
-  meta.name = 'viewport';
-  meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
-  document.getElementsByTagName('head')[0].appendChild(meta);
-})();
-true;`;
 
 const renderNothing = () => <></>;
 
@@ -65,8 +54,9 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
       },
       onLoadStart: ({ nativeEvent: { url, loading, canGoBack } }: WebViewNavigationEvent) =>
         latest.current.onLoadStart({ url, loading, canGoBack }),
-      onContentProcessDidTerminate: () => latest.current.onLoadError({ description: '' }),
-      onRenderProcessGone: () => latest.current.onWebViewGone(),
+      // WebKit's didFinishNavigation and the library's history shim (pushState, replaceState).
+      onLoad: ({ nativeEvent: { url } }: WebViewNavigationEvent) => latest.current.onCommitted(url),
+      onProcessEnded: () => latest.current.onProcessEnded(),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
         latest.current.shouldStartLoad({
           url: request.url,
@@ -96,8 +86,10 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         onLoadProgress={callbacks.onLoadProgress}
         onLoadStart={callbacks.onLoadStart}
         onError={callbacks.onError}
-        onContentProcessDidTerminate={callbacks.onContentProcessDidTerminate}
-        onRenderProcessGone={callbacks.onRenderProcessGone}
+        // Android's onLoad comes for a failed load too, just before its error.
+        onLoad={Platform.OS === 'ios' ? callbacks.onLoad : undefined}
+        onContentProcessDidTerminate={callbacks.onProcessEnded}
+        onRenderProcessGone={callbacks.onProcessEnded}
         onNavigationStateChange={callbacks.onNavigationStateChange}
         allowsBackForwardNavigationGestures={props.swipesThroughHistory}
         // iOS: a long press on a link shows no live preview, which would load the address outside
@@ -119,15 +111,15 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         setDisplayZoomControls={false}
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
+        // Android: a video's full-screen button shows it in a view of the library's over the app
+        // (the turn of the phone unlocked meanwhile); without it the button does nothing.
+        allowsFullscreenVideo
+        // iOS: page video may play on an AirPlay screen (WebKit's configuration, when the view is
+        // made). Picture in picture keeps the library's default, on.
+        allowsAirPlayForMediaPlayback
         webviewDebuggingEnabled={Platform.OS === 'android' && __DEV__}
         onMessage={callbacks.onMessage}
-        // The site API's script, before the page's own on iOS; Android runs it when the page
-        // starts and, should that have missed the new document, when it finishes (it sets itself
-        // up once per document).
-        injectedJavaScriptBeforeContentLoaded={props.pageScript}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        injectedJavaScript={Platform.OS === 'ios' ? disableZoomScript : props.pageScript}
-        injectedJavaScriptForMainFrameOnly
+        {...injectedScriptProps(Platform.OS === 'ios' ? 'ios' : 'android', props.pageScript)}
         // The system text size: the web view takes it when it is made (Chromium's AwSettings);
         // set here, it also follows a change while the app runs. iOS: the page script's.
         textZoom={Platform.OS === 'android' ? Math.trunc(props.textScale * 100) : undefined}

@@ -40,7 +40,13 @@ export interface WebContentProps {
   onProgress(percentage: number): void;
   onLoadError(error: MainFrameError): void;
   onLoadStart(start: HistoryState): void;
-  onWebViewGone(): void;
+  /**
+   * iOS: the main frame's document as WebKit now shows it, after a load that finished or an
+   * in-page history change. (Android reports its commits as load starts.)
+   */
+  onCommitted(url: string): void;
+  /** The system ended the web view's process: this web view shows nothing more. */
+  onProcessEnded(): void;
   /** Answers at once and never throws. */
   shouldStartLoad(request: NavigationRequest): boolean;
   onOpenWindow(url: string): void;
