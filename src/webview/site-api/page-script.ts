@@ -26,8 +26,6 @@
 // react-native-webview's props carries each script on each platform: plain text and a plain
 // function, so the engine tests install exactly what the native view is given.
 
-import { readerMethods } from '../../site/site-call';
-
 /** How the script reaches the app. */
 export type PageChannel = 'android' | 'ios' | 'parent';
 
@@ -69,6 +67,13 @@ export function injectedScriptProps(platform: 'android' | 'ios', siteApiScript: 
     injectedJavaScriptForMainFrameOnly: true,
   };
 }
+
+/**
+ * The calls that wait on the reader, which take turns in a lane of their own: the same as the
+ * app's (`readerMethods` in `src/site/site-call.ts`, which a test holds this to). Not imported
+ * from there: the page's start would load the rules' module, which waits for the first message.
+ */
+export const readerLaneMethods: readonly string[] = ['share', 'push.requestPermission'];
 
 /** The main frame's function that takes the app's answers (phones). */
 export const answerReceiver = '__siteAppAnswer';
@@ -164,7 +169,7 @@ if (parentMode) {
 var href = w.location.href;
 var onSite = parentMode || href === c.siteRootUrl || apply(indexOf, href, [c.siteUrlPrefix]) === 0;
 var ready = false, defined = false, nextId = 1, textScale = c.textScale, secret = '';
-var readerMethod = bare(), readerList = ${JSON.stringify(readerMethods)};
+var readerMethod = bare(), readerList = ${JSON.stringify(readerLaneMethods)};
 for (var r = 0; r < readerList.length; r++) readerMethod[readerList[r]] = true;
 function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane.tail = 0; lane.inFlight = null; return lane; }
 // One lane for the calls that wait on the reader, one for the rest: a prompt left open holds no tags.

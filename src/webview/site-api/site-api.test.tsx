@@ -18,7 +18,8 @@ import {
   topWebView,
   webViewCommands,
 } from '../../../jest/web-view';
-import { maxCandidates } from '../../site/site-call';
+import { maxCandidates, readerMethods } from '../../site/site-call';
+import { readerLaneMethods } from './page-script';
 
 const root = testSettings.siteRootUrl;
 
@@ -471,6 +472,10 @@ describe('who may use it', () => {
 });
 
 describe('a call that never settles', () => {
+  it('waits in a lane that the page and the app give the same calls', () => {
+    expect([...readerLaneMethods]).toEqual([...readerMethods]);
+  });
+
   /** The push SDK's permission request, left open by the reader until `release`. */
   function promptLeftOpen() {
     let release = () => undefined as void;
