@@ -128,6 +128,7 @@ export function expoConfigFor(
         },
       ],
       './plugins/with-android-config-changes',
+      './plugins/with-empty-task-affinity',
       './plugins/without-hms-notification-activity',
       './plugins/without-push-launch-urls',
       './plugins/with-camera-capture-query',

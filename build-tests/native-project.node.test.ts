@@ -195,6 +195,14 @@ describe('Android', () => {
     ]);
   });
 
+  it("gives the launcher activity, a single task, no task affinity another app's activity could share", async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifest());
+    expect(activity.$).toMatchObject({
+      'android:launchMode': 'singleTask',
+      'android:taskAffinity': '',
+    });
+  });
+
   it('lets the activity live through turning, text size, display size, language and night mode', async () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifest());
     expect(activity.$['android:configChanges']?.split('|')).toEqual(

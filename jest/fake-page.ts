@@ -1,5 +1,6 @@
 // A page in the web view: each frame a JavaScript context of its own (Node's vm) with a small
-// window, document, navigator and crypto, given what react-native-webview 13.16.1 and the
+// window, document (its html element and style behind the DOM prototypes' accessors), navigator
+// and crypto, given what react-native-webview 13.16.1 and the
 // platform really put in it, and running the scripts the library installs from the native view's
 // props, when and where the library runs them:
 //
@@ -69,6 +70,8 @@ export interface FakeFrame {
   readonly posted: unknown[];
   /** What the frame's random source gave, call by call. */
   readonly randomBytes: Uint8Array[];
+  /** The addresses the frame was sent to by `location.assign`, which the fake does not load. */
+  readonly assigned: string[];
   /** Runs a script of the page's own in this frame and returns its value. */
   run<T = unknown>(code: string): T;
 }
@@ -259,26 +262,60 @@ export const webKitShare = Object.assign(async (_data?: unknown) => undefined, {
   canShare: (_data?: unknown) => true,
 });
 
+// The DOM's own accessors, where the engines keep them (Chromium and WebKit alike): the html
+// element and the full screen's getter and method on `Document.prototype`, the element's `style`
+// on `HTMLElement.prototype`, the style's methods on `CSSStyleDeclaration.prototype`; a page's
+// script can replace any of them.
+const domScript = `(function (baseURI, fullscreen) {
+  function Document() {}
+  function HTMLElement() {}
+  function CSSStyleDeclaration() {}
+  var values = new WeakMap(), elements = new WeakMap(), styles = new WeakMap();
+  CSSStyleDeclaration.prototype.setProperty = function (name, value, priority) {
+    values.get(this)[name] = { value: String(value), priority: priority || '' };
+  };
+  CSSStyleDeclaration.prototype.removeProperty = function (name) { delete values.get(this)[name]; };
+  CSSStyleDeclaration.prototype.getPropertyValue = function (name) {
+    var entry = values.get(this)[name];
+    return entry ? entry.value : '';
+  };
+  CSSStyleDeclaration.prototype.getPropertyPriority = function (name) {
+    var entry = values.get(this)[name];
+    return entry ? entry.priority : '';
+  };
+  Object.defineProperty(HTMLElement.prototype, 'style', {
+    configurable: true, enumerable: true, get: function () { return styles.get(this); }
+  });
+  Object.defineProperty(Document.prototype, 'documentElement', {
+    configurable: true, enumerable: true, get: function () { return elements.get(this); }
+  });
+  Object.defineProperty(Document.prototype, 'fullscreenElement', {
+    configurable: true, enumerable: true, get: function () { return fullscreen.element(); }
+  });
+  Object.defineProperty(Document.prototype, 'exitFullscreen', {
+    configurable: true, enumerable: true, writable: true,
+    value: function () { return fullscreen.exit(); }
+  });
+  var html = Object.create(HTMLElement.prototype), style = Object.create(CSSStyleDeclaration.prototype);
+  values.set(style, Object.create(null));
+  styles.set(html, style);
+  var head = { children: [], appendChild: function (child) { head.children.push(child); } };
+  var document = Object.create(Document.prototype);
+  elements.set(document, html);
+  Object.assign(document, {
+    baseURI: baseURI,
+    currentScript: null,
+    head: head,
+    createElement: function (tagName) { return { tagName: tagName.toUpperCase() }; },
+    getElementsByTagName: function (tagName) { return tagName === 'head' ? [head] : []; }
+  });
+  Object.assign(this, { Document: Document, HTMLElement: HTMLElement, CSSStyleDeclaration: CSSStyleDeclaration, document: document });
+})`;
+
 function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolean): FakeFrame {
   const listeners = new Map<string, Listener[]>();
   const randomBytes: Uint8Array[] = [];
-  const properties = new Map<string, { value: string; priority: string }>();
-  const head = {
-    children: [] as { name?: string; content?: string }[],
-    appendChild(child: { name?: string; content?: string }) {
-      head.children.push(child);
-    },
-  };
-  const style = {
-    setProperty(name: string, value: string, priority = '') {
-      properties.set(name, { value, priority });
-    },
-    removeProperty(name: string) {
-      properties.delete(name);
-    },
-    getPropertyValue: (name: string) => properties.get(name)?.value ?? '',
-    getPropertyPriority: (name: string) => properties.get(name)?.priority ?? '',
-  };
+  const assigned: string[] = [];
   // The Fullscreen API as Chromium gives it: a getter and a method on Document.prototype, and a
   // change event that bubbles from the element to the window, in a later task than the change.
   let fullscreenElement: object | null = null;
@@ -291,42 +328,23 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
       }
     });
   };
-  class Document {}
-  Object.defineProperty(Document.prototype, 'fullscreenElement', {
-    configurable: true,
-    enumerable: true,
-    get: () => fullscreenElement,
-  });
-  Object.defineProperty(Document.prototype, 'exitFullscreen', {
-    configurable: true,
-    enumerable: true,
-    writable: true,
-    value: () => {
-      if (fullscreenElement === null) return Promise.reject(new TypeError('Not in fullscreen'));
-      changeFullscreen(null);
-      return Promise.resolve();
-    },
-  });
   const fullscreen: FakeFullscreen = {
     element: () => fullscreenElement,
     enter: (element) => changeFullscreen(element),
     leave: () => changeFullscreen(null),
   };
-
-  const document = {
-    baseURI: url,
-    currentScript: null,
-    documentElement: { style },
-    head,
-    createElement: (tagName: string) => ({ tagName: tagName.toUpperCase() }),
-    getElementsByTagName: (tagName: string) => (tagName === 'head' ? [document.head] : []),
+  const exitFullscreen = () => {
+    if (fullscreenElement === null) return Promise.reject(new TypeError('Not in fullscreen'));
+    changeFullscreen(null);
+    return Promise.resolve();
   };
-  Object.setPrototypeOf(document, Document.prototype);
 
   const window = createContext({
-    document,
-    Document,
-    location: { href: url, origin: new EngineURL(url).origin },
+    location: {
+      href: url,
+      origin: new EngineURL(url).origin,
+      assign: (address: unknown) => void assigned.push(String(address)),
+    },
     navigator: nativeShare ? { share: webKitShare, canShare: webKitShare.canShare } : {},
     crypto: {
       getRandomValues: (array: Uint8Array) => {
@@ -342,6 +360,7 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     },
     console,
     setTimeout,
+    queueMicrotask,
     addEventListener(type: string, listener: Listener) {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
@@ -354,6 +373,11 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     },
   }) as PageWindow;
   runInContext('window = this; self = this;', window);
+  (runInContext(domScript, window) as (baseURI: string, fullscreen: object) => void).call(
+    window,
+    url,
+    { element: fullscreen.element, exit: exitFullscreen },
+  );
   window.top = top ?? window;
   window.parent = top ?? window;
   return {
@@ -362,6 +386,7 @@ function makeFrame(url: string, top: PageWindow | undefined, nativeShare: boolea
     url,
     posted: [],
     randomBytes,
+    assigned,
     run: <T>(code: string) => runInContext(code, window) as T,
   };
 }

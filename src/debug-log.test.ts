@@ -1,5 +1,5 @@
 import { asReleaseBuild } from '../jest/release-build';
-import { debugLog, loggedAddress, loggedFailure, schemeAndHost } from './debug-log';
+import { debugLog, loggedAddress, loggedFailure, loggedText, schemeAndHost } from './debug-log';
 
 const lines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 
@@ -114,5 +114,35 @@ describe('in a release build', () => {
 it('in a development build writes addresses and failures whole', () => {
   const failure = new Error('Unable to open URL: tel:+441234567890');
   expect(loggedAddress('tel:+441234567890')).toBe('tel:+441234567890');
-  expect(loggedFailure(failure, 'tel:+441234567890')).toBe(failure);
+  expect(loggedFailure(failure, 'tel:+441234567890')).toBe(
+    'Error: Unable to open URL: tel:+441234567890',
+  );
+});
+
+// An address another app or a page sent, made to end the line and write one of its own.
+describe('control characters, which never reach the log', () => {
+  const address = 'https://news.example.com.evil.test/a\nFORGED: {}\r\u2028\u0085';
+  const scheme = 'javascript:alert(1)\nFORGED: 1';
+  const reason = `Unsupported scheme in uri: ${scheme}`;
+
+  it('a development build writes the address escaped', () => {
+    expect(loggedAddress(address)).toBe(
+      'https://news.example.com.evil.test/a\\u000aFORGED: {}\\u000d\\u2028\\u0085',
+    );
+    expect(loggedText(reason, scheme)).toBe(
+      'Unsupported scheme in uri: javascript:alert(1)\\u000aFORGED: 1',
+    );
+  });
+
+  describe('a release build', () => {
+    asReleaseBuild();
+
+    it('writes its scheme and host only', () => {
+      expect(loggedAddress(address)).toBe('https://news.example.com.evil.test');
+      expect(loggedText(reason, scheme)).toBe('Unsupported scheme in uri: javascript:');
+      expect(loggedText(`${reason} (\u0007)`, scheme)).toBe(
+        'Unsupported scheme in uri: javascript: (\\u0007)',
+      );
+    });
+  });
 });

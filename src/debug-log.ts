@@ -8,18 +8,35 @@ export function debugLog(prefix: string, value: unknown): void {
 /**
  * An address as a line writes it: whole in a development build; in a release build, whose
  * device log others may read, only its scheme and host (no path, query, number or recipient).
+ * Either way with its control characters escaped: an address another app or a page sent could
+ * otherwise end the line and write one of its own.
  */
 export function loggedAddress(address: string): string {
-  return __DEV__ ? address : schemeAndHost(address);
+  return __DEV__ ? escapeControls(address) : schemeAndHost(address);
 }
 
-/** A failure as a line writes it: in a release build every address in it as scheme and host. */
-export function loggedFailure(failure: unknown, address: string): unknown {
-  if (__DEV__) return failure;
-  return textForm(failure)
-    .split(address)
-    .join(schemeAndHost(address))
-    .replace(addressInText, (found) => schemeAndHost(found));
+/** A text that names an address, as a line writes it: that address (and any other) as `loggedAddress` does. */
+export function loggedText(text: string, address: string): string {
+  if (__DEV__) return escapeControls(text);
+  return escapeControls(
+    text
+      .split(address)
+      .join(schemeAndHost(address))
+      .replace(addressInText, (found) => schemeAndHost(found)),
+  );
+}
+
+/** A failure as a line writes it: its text form, with the addresses in it as `loggedText` writes them. */
+export function loggedFailure(failure: unknown, address: string): string {
+  return loggedText(textForm(failure), address);
+}
+
+/** C0 and C1 controls and the line and paragraph separators, written as `\u` escapes. */
+function escapeControls(text: string): string {
+  return text.replace(
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 const addressInText = /[a-z][a-z0-9+.-]*:[^\s'"<>{}()]+/gi;

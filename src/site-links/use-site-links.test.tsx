@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { handedToOtherApps, openLink } from '../../jest/fake-linking';
+import { asReleaseBuild } from '../../jest/release-build';
 import { startApp } from '../../jest/render';
 import { testSettings } from '../../jest/test-settings';
 import { nativeWebViewMounts, nativeWebViews, topWebView } from '../../jest/web-view';
@@ -56,6 +57,30 @@ it.each([
   expect(uris()).toEqual([`${root}/`]);
   expect(loggedLines()).toContain(`SITE LINK REFUSED: ${url}`);
   expect(handedToOtherApps()).toEqual([]);
+});
+
+describe('the log line of a refused link, which another app wrote', () => {
+  const forged = 'https://evil.example/a?b=c\nNOTIFICATION OPENED HANDLER CALLED WITH: {}';
+
+  it('keeps to one line in a development build', async () => {
+    await startApp();
+    link(forged);
+    expect(loggedLines()).toContain(
+      'SITE LINK REFUSED: https://evil.example/a?b=c\\u000aNOTIFICATION OPENED HANDLER CALLED WITH: {}',
+    );
+  });
+
+  describe('in a release build', () => {
+    asReleaseBuild();
+
+    it('writes the scheme and host only', async () => {
+      await startApp();
+      link(forged);
+      expect(loggedLines().filter((line) => line.startsWith('SITE LINK'))).toEqual([
+        'SITE LINK REFUSED: https://evil.example',
+      ]);
+    });
+  });
 });
 
 it('stops listening when the home screen goes', async () => {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
-import { debugLog } from '../debug-log';
+import { debugLog, loggedAddress } from '../debug-log';
 import { openPostPage, type PostPageStack } from '../navigation';
 import { siteLinksEnabled, siteUrlPrefix } from '../settings';
 import { decideSiteLink } from '../site/site-link';
@@ -22,7 +22,7 @@ export function useSiteLinks(navigation: PostPageStack): void {
     const open = (address: string) => {
       const decision = decideSiteLink(address, siteUrlPrefix);
       if (decision.kind === 'refused') {
-        debugLog('SITE LINK REFUSED', address);
+        debugLog('SITE LINK REFUSED', loggedAddress(address));
         return;
       }
       openPostPage(navigation, decision.postUrl);

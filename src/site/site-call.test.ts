@@ -1,8 +1,10 @@
 import {
   decideCall,
+  maxCandidates,
   maxMessageLength,
   noHandshake,
   readMessage,
+  startDocument,
   tagRules,
   type CallDecision,
   type Handshake,
@@ -20,7 +22,15 @@ const message = (fields: Record<string, unknown>) => JSON.stringify({ siteApp: 1
 const hello = (secret: string) => message({ kind: 'hello', secret });
 const callOf = (secret: string, method = 'push.getTags', args: unknown[] = []) =>
   message({ kind: 'call', secret, id: 7, method, args });
-const current = (secret: string): Handshake => ({ current: secret, candidates: [] });
+const current = (secret: string): Handshake => ({
+  current: secret,
+  candidates: [],
+  turnedAway: null,
+});
+const waiting = (secret: string, ...candidates: string[]): Handshake => ({
+  ...current(secret),
+  candidates,
+});
 const ignored: MessageReading = { kind: 'ignore' };
 
 describe('whose messages are read', () => {
@@ -86,53 +96,86 @@ describe('the handshake', () => {
   it("announces a later document's hello to the main frame with the secret it must echo", () => {
     expect(read(hello(b), current(a))).toEqual({
       kind: 'handshake',
-      handshake: { current: a, candidates: [b] },
+      handshake: waiting(a, b),
       answer: { announce: b, previous: a },
     });
   });
 
   it('takes a document that echoes the current secret, and forgets the other candidates', () => {
-    const waiting = { current: a, candidates: [c, b] };
-    expect(read(message({ kind: 'adopt', secret: b, previous: a }), waiting)).toEqual({
+    expect(read(message({ kind: 'adopt', secret: b, previous: a }), waiting(a, c, b))).toEqual({
       kind: 'handshake',
       handshake: current(b),
       answer: { secret: b, welcome: true },
     });
   });
 
+  it('takes the echo of a document announced before the last document start cleared the list', () => {
+    expect(read(message({ kind: 'adopt', secret: b, previous: a }), current(a))).toMatchObject({
+      handshake: current(b),
+    });
+  });
+
   it.each<[string, Handshake, string]>([
     [
       "a frame's guess of the secret",
-      { current: a, candidates: [b] },
+      waiting(a, b),
       message({ kind: 'adopt', secret: b, previous: c }),
-    ],
-    [
-      'a document that never said hello',
-      { current: a, candidates: [b] },
-      message({ kind: 'adopt', secret: c, previous: a }),
     ],
     ['no current document', noHandshake, message({ kind: 'adopt', secret: b, previous: a })],
   ])('ignores an echo from %s', (_name, handshake, data) => {
     expect(read(data, handshake)).toEqual(ignored);
   });
 
-  it('keeps the newest four candidates', () => {
-    let handshake: Handshake = current(a);
-    const secrets = ['1', '2', '3', '4', '5'].map((digit) => digit.repeat(32));
-    for (const secret of secrets) {
-      const reading = read(hello(secret), handshake);
-      if (reading.kind === 'handshake') handshake = reading.handshake;
-    }
-    expect(handshake.candidates).toEqual(secrets.slice(1));
-    expect(read(message({ kind: 'adopt', secret: secrets[0], previous: a }), handshake)).toEqual(
-      ignored,
-    );
+  describe('a flood of hellos', () => {
+    const secrets = Array.from({ length: 10 }, (_, n) => n.toString(16).repeat(32));
+    const afterHellos = (handshake: Handshake, hellos: string[]) => {
+      const answers: unknown[] = [];
+      for (const secret of hellos) {
+        const reading = read(hello(secret), handshake);
+        if (reading.kind === 'handshake') {
+          handshake = reading.handshake;
+          if (reading.answer) answers.push(reading.answer);
+        }
+      }
+      return { handshake, answers };
+    };
+
+    it('announces each document once, and the first four only, keeping the last one turned away', () => {
+      const { handshake, answers } = afterHellos(current(a), [...secrets, secrets[0]]);
+      expect(maxCandidates).toBe(4);
+      expect(handshake).toEqual({
+        current: a,
+        candidates: secrets.slice(0, maxCandidates),
+        turnedAway: secrets[9],
+      });
+      expect(answers).toEqual(secrets.slice(0, 4).map((announce) => ({ announce, previous: a })));
+    });
+
+    it('makes room at the next document start, announcing the last one turned away first', () => {
+      const flooded = afterHellos(current(a), secrets).handshake;
+      expect(startDocument(flooded)).toEqual({
+        handshake: waiting(a, secrets[9]),
+        answer: { announce: secrets[9], previous: a },
+      });
+      expect(afterHellos(startDocument(flooded).handshake, [b]).answers).toEqual([
+        { announce: b, previous: a },
+      ]);
+    });
+
+    it.each<[string, Handshake]>([
+      ['with none turned away', waiting(a, b)],
+      ['before any document said hello', { ...noHandshake, turnedAway: b }],
+    ])('a document start %s announces nothing', (_name, handshake) => {
+      expect(startDocument(handshake)).toEqual({
+        handshake: { ...handshake, candidates: [], turnedAway: null },
+      });
+    });
   });
 
   it.each<[string, Handshake, string, MessageReading['kind']]>([
     ['the current document', current(a), callOf(a), 'call'],
     ['a document that is not current', current(a), callOf(b), 'ignore'],
-    ['a candidate', { current: a, candidates: [b] }, callOf(b), 'ignore'],
+    ['a candidate', waiting(a, b), callOf(b), 'ignore'],
     ['before any hello', noHandshake, callOf(a), 'ignore'],
     [
       'with an id that is no integer',
@@ -172,12 +215,7 @@ describe("a document's full screen", () => {
       fullscreen(b, true),
       ignored,
     ],
-    [
-      'a document still waiting for its turn',
-      { current: a, candidates: [b] },
-      fullscreen(b, true),
-      ignored,
-    ],
+    ['a document still waiting for its turn', waiting(a, b), fullscreen(b, true), ignored],
     ['before any hello', noHandshake, fullscreen(a, true), ignored],
     ['a state that is no truth value', current(a), fullscreen(a, 'yes'), ignored],
   ])('%s', (_name, handshake, data, reading) => {

@@ -8,7 +8,8 @@
 // document's secret from its first message (`hello`). The first document of a web view is taken
 // at its word; every later one must echo the secret of the one before, which the app hands only
 // to the main frame (`announce`, through `injectJavaScript`), so a frame that cannot read the
-// main frame cannot take a document's place.
+// main frame cannot take a document's place. Hellos cannot grow the app or crowd a document out:
+// each document is announced once, and only so many until the next document start or welcome.
 
 /** What every call may name. */
 export type SiteMethod =
@@ -58,11 +59,16 @@ export interface SiteCallError {
 export interface Handshake {
   /** The secret of the document the API answers; none before the first `hello`. */
   current: string | null;
-  /** Secrets of documents that said `hello` and have not yet echoed `current`, newest last. */
+  /**
+   * Secrets of documents that said `hello` and were announced, since the last document start or
+   * welcome, oldest first: at most `maxCandidates`.
+   */
   candidates: readonly string[];
+  /** The last `hello` turned away for want of room: it may be the next document's. */
+  turnedAway: string | null;
 }
 
-export const noHandshake: Handshake = { current: null, candidates: [] };
+export const noHandshake: Handshake = { current: null, candidates: [], turnedAway: null };
 
 /**
  * What the app hands the main frame for the handshake: the document whose secret it now answers,
@@ -79,9 +85,15 @@ export interface SiteCall {
   args: unknown[];
 }
 
+/** A step of the handshake: what the app now knows, and what it hands the main frame, if anything. */
+export interface HandshakeStep {
+  handshake: Handshake;
+  answer?: HandshakeAnswer;
+}
+
 export type MessageReading =
   | { kind: 'ignore' }
-  | { kind: 'handshake'; handshake: Handshake; answer: HandshakeAnswer }
+  | ({ kind: 'handshake' } & HandshakeStep)
   | { kind: 'call'; call: SiteCall }
   /** The current document went into full screen (a video, a frame's player) or left it. */
   | { kind: 'fullscreen'; secret: string; on: boolean };
@@ -103,8 +115,11 @@ interface CallContext {
 
 /** A message longer than this is not read. The page's script refuses such a call itself. */
 export const maxMessageLength = 100_000;
-/** How many documents may wait for their turn at once; an older one is forgotten. */
-const maxCandidates = 4;
+/**
+ * How many documents are announced between one document start (or welcome) and the next; a
+ * `hello` beyond them is dropped without an answer.
+ */
+export const maxCandidates = 4;
 const secretForm = /^[0-9a-f]{32}$/;
 
 export const tagRules = {
@@ -137,9 +152,16 @@ export function isSiteAddress(url: unknown, { siteRootUrl, siteUrlPrefix }: Site
   return typeof url === 'string' && (url === siteRootUrl || url.startsWith(siteUrlPrefix));
 }
 
+/**
+ * The calls that wait on the reader (a share sheet, a permission prompt), which may never be
+ * answered: each needs a tap, and they take turns in a lane of their own, in the page and in the
+ * app, so that they hold up no other call.
+ */
+export const readerMethods = ['share', 'push.requestPermission'] as const satisfies SiteMethod[];
+
 /** Which calls need a tap: the tap is checked, and used up, before their arguments. */
 export function needsTap(method: string): boolean {
-  return method === 'share' || method === 'push.requestPermission';
+  return (readerMethods as readonly string[]).includes(method);
 }
 
 /** Reads one message: ignored, a step of the handshake, or a call of the current document. */
@@ -161,22 +183,17 @@ export function readMessage(
       if (handshake.current === null || handshake.current === secret) {
         return welcome(secret);
       }
-      return {
-        kind: 'handshake',
-        handshake: {
-          current: handshake.current,
-          candidates: [...handshake.candidates.filter((s) => s !== secret), secret].slice(
-            -maxCandidates,
-          ),
-        },
-        answer: { announce: secret, previous: handshake.current },
-      };
+      // Announced once; and a full list stays as it is, so a flood crowds out no document that
+      // is already on it.
+      if (handshake.candidates.includes(secret)) return ignore;
+      if (handshake.candidates.length >= maxCandidates) {
+        return { kind: 'handshake', handshake: { ...handshake, turnedAway: secret } };
+      }
+      return { kind: 'handshake', ...announce(handshake, secret, handshake.current) };
     case 'adopt':
-      if (
-        handshake.current !== null &&
-        message.previous === handshake.current &&
-        handshake.candidates.includes(secret)
-      ) {
+      // The echo is the proof: the app hands `current` only to the main frame, inside the
+      // announcement of the document it names, so the list need not still hold that document.
+      if (handshake.current !== null && message.previous === handshake.current) {
         return welcome(secret);
       }
       return ignore;
@@ -196,10 +213,28 @@ export function readMessage(
   }
 }
 
+/**
+ * The web view reports a new main-frame document: the hellos announced until now came from a
+ * document that is going, and their room is the new one's. The last one turned away for want of
+ * room is announced now, in case it was the new document's and came before this report.
+ */
+export function startDocument(handshake: Handshake): HandshakeStep {
+  const cleared = { ...handshake, candidates: [], turnedAway: null };
+  if (handshake.current === null || handshake.turnedAway === null) return { handshake: cleared };
+  return announce(cleared, handshake.turnedAway, handshake.current);
+}
+
+function announce(handshake: Handshake, secret: string, current: string): HandshakeStep {
+  return {
+    handshake: { ...handshake, candidates: [...handshake.candidates, secret] },
+    answer: { announce: secret, previous: current },
+  };
+}
+
 function welcome(secret: string): MessageReading {
   return {
     kind: 'handshake',
-    handshake: { current: secret, candidates: [] },
+    handshake: { current: secret, candidates: [], turnedAway: null },
     answer: { secret, welcome: true },
   };
 }

@@ -113,6 +113,10 @@ describe('resolveStartAddress', () => {
       'Non-ASCII host in uri: https://caf%C3%A9.example/',
     ],
   ])('refuses %s', (_name, postUrl, reason) => {
-    expect(resolveStartAddress(postUrl, siteRootUrl)).toEqual({ kind: 'refused', reason });
+    expect(resolveStartAddress(postUrl, siteRootUrl)).toEqual({
+      kind: 'refused',
+      reason,
+      address: postUrl ?? siteRootUrl,
+    });
   });
 });

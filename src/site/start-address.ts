@@ -1,6 +1,9 @@
 /** Which addresses a page may load: its start address, a site link. */
 
-export type StartAddress = { kind: 'load'; uri: string } | { kind: 'refused'; reason: string };
+export type StartAddress =
+  | { kind: 'load'; uri: string }
+  /** `reason` ends with the address as it was handed over. */
+  | { kind: 'refused'; reason: string; address: string };
 
 // What the URL parser strips before it reads a scheme: blanks and controls at either end, and
 // tabs and line breaks anywhere.
@@ -27,6 +30,7 @@ export function parsePageAddress(address: string): StartAddress {
   const refused = (problem: string): StartAddress => ({
     kind: 'refused',
     reason: problem + address,
+    address,
   });
 
   const written = address.replace(ignoredByParser, '');

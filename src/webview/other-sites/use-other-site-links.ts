@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
+import { debugLog, schemeAndHost } from '../../debug-log';
 import { openOtherSite } from '../../other-sites/open-other-site';
 import { useIsTopPage } from '../../page-stack/page-stack';
 import { otherSiteLinks } from '../../settings';
@@ -28,16 +29,20 @@ export function useOtherSiteLinks(latest: () => PageState) {
     return isOnTop() && mainFrameError === null && loadProgress >= 100;
   }, [latest, isOnTop]);
 
-  /** For an address the policy has just refused; opens nothing before the web view has its answer. */
+  /**
+   * For an address the policy has just refused; opens nothing before the web view has its answer.
+   * `tapTaken`: the tap that allows it is already used up for it (a window's).
+   */
   const onRefused = useCallback(
-    (request: OtherSiteRequest) => {
+    (request: OtherSiteRequest, tapTaken = false) => {
       const decision = decideOtherSiteLink(request, {
         setting: otherSiteLinks,
         platform: Platform.OS,
         inView: inView(),
       });
       // One tap, one opening: a tap that both navigates and opens a window opens one thing.
-      if (decision.kind === 'nothing' || !take(tapWindowMs(request, Platform.OS))) return;
+      if (decision.kind === 'nothing') return;
+      if (!tapTaken && !take(tapWindowMs(request, Platform.OS))) return;
       queueMicrotask(() => openOtherSite(decision));
     },
     [inView, take],
@@ -46,5 +51,19 @@ export function useOtherSiteLinks(latest: () => PageState) {
   /** A tap for another door: a page under another, or under a panel, has none to give. */
   const takeInView = useCallback((withinMs: number) => inView() && take(withinMs), [inView, take]);
 
-  return { touchHandlers, onRefused, takeInView };
+  /**
+   * A window the page opens (Android hands each to the app, with no word of a gesture): like a
+   * browser's popup, it opens only after a tap of the reader's on this page, which it uses up
+   * whatever it points to. False, and a line in the log, without one.
+   */
+  const takeForWindow = useCallback(
+    (request: OtherSiteRequest) => {
+      if (takeInView(tapWindowMs(request, Platform.OS))) return true;
+      debugLog('WINDOW REFUSED', `no tap, ${schemeAndHost(request.url)}`);
+      return false;
+    },
+    [takeInView],
+  );
+
+  return { touchHandlers, onRefused, takeInView, takeForWindow };
 }

@@ -72,6 +72,10 @@ function scriptNavigation(url: string) {
   else expect(requestNavigation(url, true, undefined, 'other')).toBe(false);
 }
 
+/** What the log says of a script's navigation that came with no tap: Android's window line. */
+const windowRefused = (host: string) =>
+  Platform.OS === 'android' ? [`WINDOW REFUSED: no tap, https://${host}`] : [];
+
 describe('a link to another site, tapped', () => {
   it('is refused at once, then opens in a tab over the page, which stays as it was', async () => {
     loadedPage();
@@ -131,6 +135,34 @@ describe('a link to another site, tapped', () => {
   });
 });
 
+if (Platform.OS === 'android') {
+  describe('Android: a window by script, which only a tap opens', () => {
+    const openWindow = (targetUrl: string) => fireNative('onOpenWindow', { targetUrl });
+
+    it('of the site, after a tap, loads in the web view and opens no tab', async () => {
+      loadedPage();
+      tap();
+      openWindow(`${root}/gallery`);
+      await settle();
+      expect(webViewCommands().injectJavaScript.mock.calls).toEqual([
+        [expect.anything(), `window.location.assign("${root}/gallery");true;`],
+      ]);
+      expect(browserTabs()).toEqual([]);
+    });
+
+    it('opens one thing for one tap: a window of the site, then one to another site', async () => {
+      loadedPage();
+      tap();
+      openWindow(`${root}/gallery`);
+      openWindow(shop);
+      await settle();
+      expect(webViewCommands().injectJavaScript).toHaveBeenCalledTimes(1);
+      expect(browserTabs()).toEqual([]);
+      expect(loggedLines()).toEqual(['WINDOW REFUSED: no tap, https://shop.example.net']);
+    });
+  });
+}
+
 describe('what opens nothing', () => {
   it('a redirect or a window by script, with no touch of the page', async () => {
     loadedPage();
@@ -138,7 +170,7 @@ describe('what opens nothing', () => {
     if (Platform.OS === 'android') fireNative('onOpenWindow', { targetUrl: shop });
     await settle();
     expect(browserTabs()).toEqual([]);
-    expect(loggedLines()).toEqual([]);
+    expect(loggedLines()).toEqual(windowRefused('shop.example.net'));
   });
 
   it.each([
@@ -155,7 +187,7 @@ describe('what opens nothing', () => {
     requestNavigation(shop, true);
     await settle();
     expect(browserTabs()).toEqual([]);
-    expect(loggedLines()).toEqual([]);
+    expect(loggedLines()).toEqual(windowRefused('video.example.org'));
   });
 
   it('a script redirect 800 ms after a tap', async () => {

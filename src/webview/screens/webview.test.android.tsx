@@ -2,7 +2,9 @@
 // about, and the back action.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { passTime } from '../../../jest/js-clock';
 import { startPage } from '../../../jest/render';
+import { tap } from '../../../jest/touches';
 import { testSettings } from '../../../jest/test-settings';
 import {
   fireNative,
@@ -19,10 +21,14 @@ import {
   webViewCommands,
   wentBack,
 } from '../../../jest/web-view';
+import { tappedLinkWindowMs } from '../../site/other-site-link';
 
 const root = testSettings.siteRootUrl;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 // A form POST (`<form method=post target=_top>` in an ad's frame), or a link whose policy answer
 // came after the library's 250 ms: Android loads it without the policy, and the page hears of it
@@ -133,21 +139,75 @@ describe('a start page outside the site', () => {
   });
 });
 
-describe('new windows', () => {
-  it.each([
-    [`${root}/gallery`, true],
-    ['https://other.example.org/', false],
-  ])('%s opens in the same web view: %s', (targetUrl, opens) => {
+// Android hands every window a script opens to the app, from the page or from any frame in it (an
+// advert's), with no word of a gesture. A browser opens none without the opener's activation.
+describe('new windows (OTHER_SITE_LINKS none)', () => {
+  const gallery = `${root}/gallery?photo=3`;
+  const ad = 'https://ads.example.net/landing?campaign=7';
+  const loadedPage = () => {
     startPage();
     reportLoadStart(`${root}/`);
-    fireNative('onOpenWindow', { targetUrl });
-    const inject = webViewCommands().injectJavaScript;
-    if (opens) {
-      expect(inject).toHaveBeenCalledTimes(1);
-      expect(inject.mock.calls[0][1]).toBe(`window.location.assign("${targetUrl}");true;`);
-    } else {
-      expect(inject).not.toHaveBeenCalled();
-    }
+    reportProgress(1);
+  };
+  const openWindow = (targetUrl: string) => fireNative('onOpenWindow', { targetUrl });
+  const loaded = () =>
+    webViewCommands().injectJavaScript.mock.calls.map(([, script]) => String(script));
+  const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+  const assign = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
+
+  it.each<[string, string, () => void, string[], string[]]>([
+    [
+      'of the site, just after a tap, loads in the same web view',
+      gallery,
+      tap,
+      [assign(gallery)],
+      [],
+    ],
+    [
+      'of the site, with no tap, opens nothing',
+      gallery,
+      () => undefined,
+      [],
+      ['WINDOW REFUSED: no tap, https://news.example.com'],
+    ],
+    [
+      'of the site, longer after the tap than a tapped link takes, opens nothing',
+      gallery,
+      () => (tap(), passTime(tappedLinkWindowMs + 1)),
+      [],
+      ['WINDOW REFUSED: no tap, https://news.example.com'],
+    ],
+    ['of another site, just after a tap, opens nothing either', ad, tap, [], []],
+    [
+      'of another site, with no tap, opens nothing, and the log names its scheme and host only',
+      ad,
+      () => undefined,
+      [],
+      ['WINDOW REFUSED: no tap, https://ads.example.net'],
+    ],
+  ])('%s', (_name, targetUrl, touch, loads, lines) => {
+    loadedPage();
+    touch();
+    openWindow(targetUrl);
+    expect(loaded()).toEqual(loads);
+    expect(logged()).toEqual(lines);
+  });
+
+  it('opens one of two windows that come after one tap', () => {
+    loadedPage();
+    tap();
+    openWindow(gallery);
+    openWindow(`${root}/offers`);
+    expect(loaded()).toEqual([assign(gallery)]);
+    expect(logged()).toEqual(['WINDOW REFUSED: no tap, https://news.example.com']);
+  });
+
+  it('opens none on a page under the first-load overlay, tap or not', () => {
+    startPage();
+    reportLoadStart(`${root}/`);
+    tap();
+    openWindow(gallery);
+    expect(loaded()).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { handedToOtherApps } from '../../../jest/fake-linking';
 import { browserTabs } from '../../../jest/fake-web-browser';
+import { asReleaseBuild } from '../../../jest/release-build';
 import { settle, startPage } from '../../../jest/render';
 import { testConfig, testSettings } from '../../../jest/test-settings';
 import { tap } from '../../../jest/touches';
@@ -82,6 +83,29 @@ it('draws a refused start address as the panel with its reason: no web view, no 
   retry();
   expect(screen.getByText(reason)).toBeOnTheScreen();
   expect(webViewCommands().reload).not.toHaveBeenCalled();
+});
+
+describe("a refused start address's log line (a notification's postUrl, which anyone with the push account writes)", () => {
+  const postUrl = 'javascript:alert(1)\nNOTIFICATION OPENED HANDLER CALLED WITH: {}';
+
+  it('keeps to one line in a development build, and the panel shows the reason whole', () => {
+    startPage({ postUrl });
+    expect(console.log).toHaveBeenCalledWith(
+      'START ADDRESS REFUSED: Unsupported scheme in uri: javascript:alert(1)\\u000aNOTIFICATION OPENED HANDLER CALLED WITH: {}',
+    );
+    expect(screen.getByText(`Unsupported scheme in uri: ${postUrl}`)).toBeOnTheScreen();
+  });
+
+  describe('in a release build', () => {
+    asReleaseBuild();
+
+    it('writes the address as its scheme only', () => {
+      startPage({ postUrl });
+      expect(console.log).toHaveBeenCalledWith(
+        'START ADDRESS REFUSED: Unsupported scheme in uri: javascript:',
+      );
+    });
+  });
 });
 
 describe("the navigation policy, answered through the library's native lock", () => {

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 // From its own file of the package, as the root takes the provider (src/main.tsx).
 import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
-import { debugLog } from '../../debug-log';
+import { debugLog, loggedText } from '../../debug-log';
 import { appHeaderName, siteRootUrl, siteUrlPrefix } from '../../settings';
 import {
   decideLoadStart,
@@ -45,7 +45,7 @@ function initWebViewController(postUrl: string | undefined): FirstRequest {
       ? { kind: 'load', uri: siteUrlPrefix }
       : resolveStartAddress(postUrl, siteRootUrl);
   if (start.kind === 'refused') {
-    debugLog('START ADDRESS REFUSED', start.reason);
+    debugLog('START ADDRESS REFUSED', loggedText(start.reason, start.address));
     return start;
   }
   return { kind: 'load', source: { uri: start.uri, headers: { [appHeaderName]: 'true' } } };
@@ -71,24 +71,34 @@ export function WebView({ postUrl, swipesThroughHistory, refreshesAfterAbsence }
   );
 
   // The web content view reads these through the latest props: they need no memo.
+  const allows = (request: NavigationRequest) => {
+    const { ownRequestUrl } = latest();
+    return decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
+  };
+  const refused = (request: NavigationRequest, tapTaken = false) => {
+    // Android may load it all the same, when the answer comes too late.
+    if (request.isTopFrame !== false) dispatch({ type: 'navigationRefused', url: request.url });
+    otherSiteLinks.onRefused(request, tapTaken);
+  };
   const shouldStartLoad = (request: NavigationRequest) => {
     try {
-      const { ownRequestUrl } = latest();
-      const allowed = decideNavigation(request, { siteUrlPrefix, ownRequestUrl }) === 'navigate';
-      if (!allowed) {
-        // Android may load it all the same, when the answer comes too late.
-        if (request.isTopFrame !== false) dispatch({ type: 'navigationRefused', url: request.url });
-        otherSiteLinks.onRefused(request);
-      }
+      const allowed = allows(request);
+      if (!allowed) refused(request);
       return allowed;
     } catch {
       return false;
     }
   };
+  // Android: a window by script, from the page or any frame in it, needs the reader's tap first.
   const onOpenWindow = (url: string) => {
-    if (shouldStartLoad({ url, isTopFrame: true })) controller.current?.navigateTo(url);
+    const request = { url, isTopFrame: true };
+    if (!otherSiteLinks.takeForWindow(request)) return;
+    if (allows(request)) controller.current?.navigateTo(url);
+    else refused(request, true);
   };
   const onLoadStart = (start: HistoryState) => {
+    // Android also reports an in-page history change of a loaded page, which is no new document.
+    if (start.loading) siteApi.onDocumentStart();
     const { ownRequestUrl, firstRequest, committedUrl, refusedUrl } = latest();
     const startUrl = firstRequest.kind === 'load' ? firstRequest.source.uri : undefined;
     const context = {

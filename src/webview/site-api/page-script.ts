@@ -6,9 +6,15 @@
 // `navigator.canShare`. It sets up nothing in a frame. Its secret, made from the document's
 // cryptographic random source, lives only in this closure and goes with every message; the app's
 // answers name it, so only this document's script takes them (`src/site/site-call.ts` has the
-// handshake). The page gets one call to the app at a time, in order; the rest wait in the page.
+// handshake). The calls go to the app in two lanes, one call at a time in each: those that wait
+// on the reader (a share, a permission request) and the rest; the others wait in the page.
 // On Android it also reports the document's full screen going on and off, and takes the app's
 // request to leave it (Android's back), by the engine's own getter and method.
+//
+// The page's other scripts share its globals, so the script is strict (no `arguments` or
+// `caller` of its functions to read), takes every global it calls when it starts, builds what it
+// sends by joining strings, and runs no code a page can reach (a getter, `then`, a constructor,
+// a style method, an event listener) while it holds an answer: that work waits for a microtask.
 //
 // `navigator.share` follows Web Share's order: the data's conversion, a share still open, then
 // (in the app) the tap, used up even when the data then fails its checks. A document back from
@@ -62,6 +68,13 @@ export function injectedScriptProps(platform: 'android' | 'ios', siteApiScript: 
   };
 }
 
+/**
+ * The calls that wait on the reader, which take turns in a lane of their own: the same as the
+ * app's (`readerMethods` in `src/site/site-call.ts`, which a test holds this to). Not imported
+ * from there: the page's start would load the rules' module, which waits for the first message.
+ */
+export const readerLaneMethods: readonly string[] = ['share', 'push.requestPermission'];
+
 /** The main frame's function that takes the app's answers (phones). */
 export const answerReceiver = '__siteAppAnswer';
 
@@ -90,91 +103,150 @@ export const previewScriptFile = () =>
 
 /** The script's text, with its settings in it. */
 export function pageScript(options: PageScriptOptions): string {
-  return `(function(){try{var c=${JSON.stringify(options)};${body}}catch(e){}})();true;`;
+  return `(function(){'use strict';try{var c=${JSON.stringify(options)};${body}}catch(e){}})();true;`;
 }
 
 const body = `
-var w = window, d = document, O = Object, J = JSON, P = w.Promise, U = w.URL, DE = w.DOMException;
-var apply = Reflect.apply, stringify = J.stringify, create = O.create, hasOwn = O.prototype.hasOwnProperty;
-// What holds the secret has no prototype, and an answer is read by its own members only: a later
-// script's getter, setter or toJSON on a prototype never sees the secret.
+var w = window, d = document, O = Object, P = w.Promise, U = w.URL, DE = w.DOMException, TE = w.TypeError;
+var U8 = w.Uint8Array, Ev = w.Event, round = w.Math.round;
+var apply = Reflect.apply, stringify = JSON.stringify, create = O.create, freeze = O.freeze;
+var defineProperty = O.defineProperty, getOwn = O.getOwnPropertyDescriptor, protoOf = O.getPrototypeOf;
+// A string's own methods, which no replaced global can change.
+var hasOwn = O.prototype.hasOwnProperty, indexOf = ''.indexOf, toWellFormed = ''.toWellFormed;
+var listen = w.addEventListener, dispatch = w.dispatchEvent, microtask = w.queueMicrotask, timeout = w.setTimeout;
+// What the script builds has no prototype, and an answer is read by its own members only: a later
+// script's getter, setter or toJSON on a prototype never runs on it.
 function own(o, key) { return o !== null && typeof o === 'object' && apply(hasOwn, o, [key]) ? o[key] : undefined; }
-function bare(members) {
-  var o = create(null);
-  for (var key in members) if (apply(hasOwn, members, [key])) o[key] = members[key];
-  return o;
+function bare() { return create(null); }
+// The engine's own getter or method of an object, looked up once, along its prototypes.
+function member(o, key, part) {
+  for (var p = o; p !== null && p !== undefined; p = protoOf(p)) {
+    var found = getOwn(p, key);
+    if (found) {
+      var f = own(found, part);
+      return typeof f === 'function' ? f : undefined;
+    }
+  }
+  return undefined;
+}
+function read(getter, o) { return getter ? apply(getter, o, []) : undefined; }
+function data(value, enumerable) { var x = bare(); x.value = value; x.enumerable = enumerable; return x; }
+function writableData(value) { var x = data(value, false); x.configurable = true; x.writable = true; return x; }
+// Work that runs page code (a promise's settling, the style, an event) waits for a microtask,
+// when no answer is on the stack.
+function later(job) {
+  if (typeof microtask === 'function') apply(microtask, w, [job]); else apply(timeout, w, [job, 0]);
 }
 var parentMode = c.channel === 'parent';
 if (parentMode ? w.parent === w : w.top !== w) return;
 var R = '${answerReceiver}';
-if (O.getOwnPropertyDescriptor(w, R) || O.getOwnPropertyDescriptor(w, 'siteApp')) return;
+if (getOwn(w, R) || getOwn(w, 'siteApp')) return;
 // Android's back leaves a video's full screen: the getter and the method as the engine gave them,
 // before any later script of the page could replace them.
-var docProto = c.channel === 'android' && w.Document && w.Document.prototype;
-var fsDescriptor = docProto && O.getOwnPropertyDescriptor(docProto, 'fullscreenElement');
-var fsElement = fsDescriptor && typeof fsDescriptor.get === 'function' ? fsDescriptor.get : null;
-var fsExit = fsElement && typeof docProto.exitFullscreen === 'function' ? docProto.exitFullscreen : null;
-var cr = w.crypto;
-if (!cr || typeof cr.getRandomValues !== 'function') return;
-var bytes = cr.getRandomValues(new Uint8Array(16)), secret = '';
-for (var i = 0; i < 16; i++) secret += (bytes[i] + 256).toString(16).slice(1);
+var fsElement = c.channel === 'android' ? member(d, 'fullscreenElement', 'get') : undefined;
+var fsExit = fsElement ? member(d, 'exitFullscreen', 'value') : undefined;
+var cr = w.crypto, random = cr && cr.getRandomValues;
+if (typeof random !== 'function') return;
 
 var sendText;
 if (parentMode) {
   var ancestors = w.location.ancestorOrigins;
-  var parent = w.parent, origin = ancestors && ancestors.length ? ancestors[0] : new U(d.currentScript.src).origin;
-  sendText = function (text) { parent.postMessage(text, origin); };
-  w.addEventListener('message', function (e) {
-    if (e.source === parent && e.origin === origin) receive(e.data);
-  });
+  var parent = w.parent, parentPost = parent.postMessage;
+  var origin = ancestors && ancestors.length ? ancestors[0] : new U(d.currentScript.src).origin;
+  var MessageProto = w.MessageEvent.prototype;
+  var sourceOf = member(MessageProto, 'source', 'get'), originOf = member(MessageProto, 'origin', 'get');
+  var dataOf = member(MessageProto, 'data', 'get');
+  sendText = function (text) { apply(parentPost, parent, [text, origin]); };
 } else {
   var target = c.channel === 'ios'
     ? w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.ReactNativeWebView
     : w.ReactNativeWebView;
-  if (!target || typeof target.postMessage !== 'function') return;
-  var post = target.postMessage;
+  var post = target && target.postMessage;
+  if (typeof post !== 'function') return;
   sendText = function (text) { apply(post, target, [text]); };
-  O.defineProperty(w, R, { value: receive });
-}
-function send(kind, previous) {
-  var message = bare({ siteApp: 1, kind: kind, secret: secret });
-  if (previous !== undefined) message.previous = previous;
-  sendText(stringify(message));
 }
 
 var href = w.location.href;
-var onSite = parentMode || href === c.siteRootUrl || href.indexOf(c.siteUrlPrefix) === 0;
-var queue = create(null), head = 0, tail = 0, inFlight = null, ready = false, nextId = 1, textScale = c.textScale;
+var onSite = parentMode || href === c.siteRootUrl || apply(indexOf, href, [c.siteUrlPrefix]) === 0;
+var ready = false, defined = false, nextId = 1, textScale = c.textScale, secret = '';
+var readerMethod = bare(), readerList = ${JSON.stringify(readerLaneMethods)};
+for (var r = 0; r < readerList.length; r++) readerMethod[readerList[r]] = true;
+function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane.tail = 0; lane.inFlight = null; return lane; }
+// One lane for the calls that wait on the reader, one for the rest: a prompt left open holds no tags.
+var readerLane = newLane(), otherLane = newLane();
 
-function fault(name, message) {
-  return name === 'TypeError' ? new TypeError(message) : new DE(message, name);
+// iOS's text size: the style of the html element, through the engine's own accessors (on their
+// prototypes: the element may not be there yet), watched by the engine's own observer.
+var elementOf, styleOf, setProperty, removeProperty, getPropertyValue, Observer, observe;
+if (c.channel === 'ios') {
+  var proto = function (name) { var C = w[name]; return typeof C === 'function' ? C.prototype : undefined; };
+  elementOf = member(d, 'documentElement', 'get');
+  styleOf = member(proto('HTMLElement'), 'style', 'get');
+  var styleProto = proto('CSSStyleDeclaration');
+  setProperty = member(styleProto, 'setProperty', 'value');
+  removeProperty = member(styleProto, 'removeProperty', 'value');
+  getPropertyValue = member(styleProto, 'getPropertyValue', 'value');
+  Observer = w.MutationObserver;
+  observe = member(proto('MutationObserver'), 'observe', 'value');
+}
+
+// The messages, joined as text: JSON.stringify never sees the secret.
+function message(kind, key, extra) {
+  return '{"siteApp":1,"kind":"' + kind + '","secret":"' + key + '"' + extra + '}';
+}
+function callText(entry, key) {
+  return message('call', key, ',"id":' + entry.id + ',"method":"' + entry.method + '","args":' + entry.args);
+}
+function send(kind, previous) {
+  sendText(message(kind, secret, typeof previous === 'string' ? ',"previous":' + stringify(previous) : ''));
+}
+
+function fault(name, text) {
+  return name === 'TypeError' ? new TE(text) : new DE(text, name);
+}
+// Puts a call in its lane; throws, for the caller's promise to reject, what the page must fix.
+function enqueue(method, args, resolve, reject) {
+  if (!onSite) throw fault('NotAllowedError', method + ': this page is not one of the site\\'s');
+  var text;
+  try {
+    text = stringify(args);
+  } catch (e) {
+    throw fault('TypeError', method + ': its arguments cannot be sent to the app (' + e.message + ')');
+  }
+  var entry = bare();
+  entry.id = nextId;
+  entry.method = method;
+  entry.args = text;
+  // The secret is 32 characters.
+  if (callText(entry, '').length + 32 > ${maxCallLength}) {
+    throw fault('TypeError', method + ': its arguments are longer than ${maxCallLength} characters in all');
+  }
+  nextId++;
+  entry.resolve = resolve;
+  entry.reject = reject;
+  var lane = readerMethod[method] === true ? readerLane : otherLane;
+  lane.queue[lane.tail++] = entry;
+  pump(lane);
 }
 function call(method, args) {
-  return new P(function (resolve, reject) {
-    if (!onSite) throw fault('NotAllowedError', method + ': this page is not one of the site\\'s');
-    var text;
-    try {
-      text = stringify(bare({ siteApp: 1, kind: 'call', secret: secret, id: nextId, method: method, args: args }));
-    } catch (e) {
-      throw fault('TypeError', method + ': its arguments cannot be sent to the app (' + e.message + ')');
-    }
-    if (text.length > ${maxCallLength}) {
-      throw fault('TypeError', method + ': its arguments are longer than ${maxCallLength} characters in all');
-    }
-    queue[tail++] = bare({ id: nextId++, text: text, resolve: resolve, reject: reject });
-    pump();
-  });
+  return new P(function (resolve, reject) { enqueue(method, args, resolve, reject); });
 }
-function pump() {
-  if (ready && inFlight === null && head < tail) {
-    inFlight = queue[head];
-    delete queue[head++];
-    sendText(inFlight.text);
+function pump(lane) {
+  if (ready && lane.inFlight === null && lane.head < lane.tail) {
+    lane.inFlight = lane.queue[lane.head];
+    delete lane.queue[lane.head++];
+    sendText(callText(lane.inFlight, secret));
   }
+}
+function settle(entry, error, value) {
+  later(function () {
+    if (error === undefined) entry.resolve(value);
+    else entry.reject(fault(own(error, 'name'), own(error, 'message')));
+  });
 }
 function receive(a) {
   try {
-    if (!a || typeof a !== 'object') return;
+    if (a === null || typeof a !== 'object') return;
     var announce = own(a, 'announce');
     if (announce !== undefined) {
       if (announce === secret) send('adopt', own(a, 'previous'));
@@ -182,63 +254,84 @@ function receive(a) {
     }
     if (own(a, 'secret') !== secret) return;
     if (own(a, 'exitFullscreen') === true) {
-      // Its promise is left alone: its then would be the page's to replace.
-      if (fsExit !== null && apply(fsElement, d, []) !== null) apply(fsExit, d, []);
+      later(leaveFullscreen);
       return;
     }
     var scale = own(a, 'textScale');
-    if (typeof scale === 'number') setTextScale(scale);
-    if (own(a, 'welcome') === true) {
-      if (parentMode && !w.siteApp) define(own(a, 'platform'), own(a, 'version'));
-      ready = true;
-      pump();
-    } else if (inFlight !== null && own(a, 'id') === inFlight.id) {
-      var settled = inFlight, error = own(a, 'error');
-      inFlight = null;
-      if (error) settled.reject(fault(own(error, 'name'), own(error, 'message')));
-      else settled.resolve(own(a, 'value'));
-      pump();
+    if (typeof scale === 'number') {
+      textScale = scale;
+      later(styleText);
     }
+    if (own(a, 'welcome') === true) {
+      if (parentMode && !defined) later(defineLater(own(a, 'platform'), own(a, 'version')));
+      ready = true;
+      pump(readerLane);
+      pump(otherLane);
+      return;
+    }
+    var id = own(a, 'id');
+    var lane = readerLane.inFlight !== null && readerLane.inFlight.id === id ? readerLane
+      : otherLane.inFlight !== null && otherLane.inFlight.id === id ? otherLane : null;
+    if (lane === null) return;
+    var entry = lane.inFlight, error = own(a, 'error');
+    lane.inFlight = null;
+    settle(entry, error ? error : undefined, own(a, 'value'));
+    pump(lane);
   } catch (e) {}
 }
 
 var adjust = '-webkit-text-size-adjust', watched = null;
-function setTextScale(factor) {
-  textScale = factor;
-  var root = c.channel === 'ios' && d.documentElement;
-  if (!root) return;
-  watch(root);
-  if (factor === 1) root.style.removeProperty(adjust);
-  else root.style.setProperty(adjust, Math.round(factor * 100) + '%', 'important');
+function styleText() {
+  if (!removeProperty || !setProperty) return;
+  try {
+    var root = read(elementOf, d);
+    if (!root) return;
+    watch(root);
+    var style = read(styleOf, root);
+    if (textScale === 1) apply(removeProperty, style, [adjust]);
+    else apply(setProperty, style, [adjust, round(textScale * 100) + '%', 'important']);
+  } catch (e) {}
 }
 // A page that rewrites its root's style attribute (cssText, setAttribute) drops the adjustment
 // with it: it goes back. One the page sets itself stays.
 function watch(root) {
-  if (watched === root || typeof w.MutationObserver !== 'function') return;
+  if (watched === root || !observe || !getPropertyValue) return;
   watched = root;
-  new w.MutationObserver(function () {
-    if (textScale !== 1 && root.style.getPropertyValue(adjust) === '') setTextScale(textScale);
-  }).observe(root, { attributes: true, attributeFilter: ['style'] });
+  var options = bare();
+  options.attributes = true;
+  options.attributeFilter = ['style'];
+  apply(observe, new Observer(function () {
+    if (textScale !== 1 && apply(getPropertyValue, read(styleOf, root), [adjust]) === '') styleText();
+  }), [root, options]);
 }
 
+// Its promise is left alone: its then would be the page's to replace.
+function leaveFullscreen() {
+  if (fsExit && read(fsElement, d) !== null) apply(fsExit, d, []);
+}
+
+function defineLater(platform, version) { return function () { define(platform, version); }; }
 function define(platform, version) {
-  var push = O.freeze({
-    getPermission: function () { return call('push.getPermission', []); },
-    requestPermission: function () { return call('push.requestPermission', []); },
-    addTags: function (tags) { return call('push.addTags', [tags]); },
-    removeTags: function (keys) { return call('push.removeTags', [keys]); },
-    getTags: function () { return call('push.getTags', []); },
-    login: function (externalId) { return call('push.login', [externalId]); },
-    logout: function () { return call('push.logout', []); }
-  });
-  var api = O.freeze(O.defineProperties({}, {
-    platform: { value: platform, enumerable: true },
-    version: { value: version, enumerable: true },
-    textScale: { get: function () { return textScale; }, enumerable: true },
-    push: { value: push, enumerable: true }
-  }));
-  O.defineProperty(w, 'siteApp', { value: api, enumerable: true });
-  w.dispatchEvent(new Event('siteappready'));
+  if (defined) return;
+  defined = true;
+  var push = bare();
+  push.getPermission = function () { return call('push.getPermission', []); };
+  push.requestPermission = function () { return call('push.requestPermission', []); };
+  push.addTags = function (tags) { return call('push.addTags', [tags]); };
+  push.removeTags = function (keys) { return call('push.removeTags', [keys]); };
+  push.getTags = function () { return call('push.getTags', []); };
+  push.login = function (externalId) { return call('push.login', [externalId]); };
+  push.logout = function () { return call('push.logout', []); };
+  var api = bare();
+  defineProperty(api, 'platform', data(platform, true));
+  defineProperty(api, 'version', data(version, true));
+  var scaleMember = bare();
+  scaleMember.get = function () { return textScale; };
+  scaleMember.enumerable = true;
+  defineProperty(api, 'textScale', scaleMember);
+  defineProperty(api, 'push', data(freeze(push), true));
+  defineProperty(w, 'siteApp', data(freeze(api), true));
+  apply(dispatch, w, [new Ev('siteappready')]);
 }
 
 var nav = w.navigator;
@@ -246,15 +339,15 @@ if (nav && typeof nav.share !== 'function') {
   var sharing = false;
   var text = function (value, name) {
     if (typeof value === 'symbol') throw fault('TypeError', 'data.' + name + ': a symbol is not text');
-    var s = String(value);
-    return typeof s.toWellFormed === 'function' ? s.toWellFormed() : s;
+    var s = \`\${value}\`;
+    return typeof toWellFormed === 'function' ? apply(toWellFormed, s, []) : s;
   };
   var shareData = function (data) {
-    if (data === undefined || data === null) return {};
+    if (data === undefined || data === null) return bare();
     if (typeof data !== 'object' && typeof data !== 'function') {
       throw fault('TypeError', 'data: must be an object');
     }
-    var out = {}, files = data.files, t = data.text, ti = data.title, u = data.url;
+    var out = bare(), files = data.files, t = data.text, ti = data.title, u = data.url;
     if (files !== undefined) out.files = true;
     if (t !== undefined) out.text = text(t, 'text');
     if (ti !== undefined) out.title = text(ti, 'title');
@@ -264,63 +357,68 @@ if (nav && typeof nav.share !== 'function') {
   var resolved = function (url) {
     try { return new U(url, d.baseURI).href; } catch (e) { return null; }
   };
-  O.defineProperty(nav, 'share', {
-    configurable: true, writable: true,
-    value: function share(data) {
-      return new P(function (resolve, reject) {
-        var v = shareData(data);
-        if (sharing) throw fault('InvalidStateError', 'navigator.share: an earlier share is still open');
-        var sent = {};
-        if (v.title !== undefined) sent.title = v.title;
-        if (v.text !== undefined) sent.text = v.text;
-        if (v.url !== undefined) {
-          var url = resolved(v.url);
-          if (url === null) sent.urlInvalid = true; else sent.url = url;
-        }
-        if (v.files) sent.files = true;
-        sharing = true;
-        var done = function (settle) { return function (x) { sharing = false; settle(x); }; };
-        call('share', [sent]).then(done(function () { resolve(undefined); }), done(reject));
-      });
-    }
-  });
-  O.defineProperty(nav, 'canShare', {
-    configurable: true, writable: true,
-    value: function canShare(data) {
+  defineProperty(nav, 'share', writableData(function share(data) {
+    return new P(function (resolve, reject) {
       var v = shareData(data);
-      if (!onSite || v.files) return false;
-      if (v.title === undefined && v.text === undefined && v.url === undefined) return false;
-      if (v.url === undefined) return true;
-      var url = resolved(v.url);
-      if (url === null) return false;
-      var scheme = new U(url).protocol;
-      return scheme === 'http:' || scheme === 'https:';
-    }
-  });
+      if (sharing) throw fault('InvalidStateError', 'navigator.share: an earlier share is still open');
+      var sent = bare();
+      if (v.title !== undefined) sent.title = v.title;
+      if (v.text !== undefined) sent.text = v.text;
+      if (v.url !== undefined) {
+        var url = resolved(v.url);
+        if (url === null) sent.urlInvalid = true; else sent.url = url;
+      }
+      if (v.files) sent.files = true;
+      var done = function (then) { return function (x) { sharing = false; then(x); }; };
+      enqueue('share', [sent], done(function () { resolve(undefined); }), done(reject));
+      sharing = true;
+    });
+  }));
+  defineProperty(nav, 'canShare', writableData(function canShare(data) {
+    var v = shareData(data);
+    if (!onSite || v.files) return false;
+    if (v.title === undefined && v.text === undefined && v.url === undefined) return false;
+    if (v.url === undefined) return true;
+    var url = resolved(v.url);
+    if (url === null) return false;
+    var scheme = new U(url).protocol;
+    return scheme === 'http:' || scheme === 'https:';
+  }));
 }
 
-setTextScale(textScale);
 if (!parentMode) define(c.channel, c.version);
-if (onSite && fsExit !== null) {
+var bytes = apply(random, cr, [new U8(16)]), hex = '0123456789abcdef';
+for (var i = 0; i < 16; i++) secret += hex[bytes[i] >> 4] + hex[bytes[i] & 15];
+if (parentMode) {
+  apply(listen, w, ['message', function (e) {
+    if (apply(sourceOf, e, []) === parent && apply(originOf, e, []) === origin) receive(apply(dataOf, e, []));
+  }]);
+} else {
+  defineProperty(w, R, data(receive, false));
+}
+styleText();
+if (onSite && fsExit) {
   // The main frame's document: a frame's element in full screen shows here as its frame.
   var fullscreen = false;
-  w.addEventListener('fullscreenchange', function () {
-    var on = apply(fsElement, d, []) !== null;
+  apply(listen, w, ['fullscreenchange', function () {
+    var on = read(fsElement, d) !== null;
     if (on === fullscreen) return;
     fullscreen = on;
-    sendText(stringify(bare({ siteApp: 1, kind: 'fullscreen', secret: secret, on: on })));
-  }, true);
+    sendText(message('fullscreen', secret, ',"on":' + (on ? 'true' : 'false')));
+  }, true]);
 }
 if (onSite) {
   send('hello');
-  w.addEventListener('pageshow', function (e) {
+  apply(listen, w, ['pageshow', function (e) {
     if (!e.persisted) return;
     ready = false;
-    if (inFlight !== null) {
-      inFlight.reject(fault('AbortError', 'the page was left before the app answered'));
-      inFlight = null;
+    var lanes = [readerLane, otherLane];
+    for (var l = 0; l < 2; l++) {
+      var left = lanes[l].inFlight;
+      lanes[l].inFlight = null;
+      if (left !== null) left.reject(fault('AbortError', 'the page was left before the app answered'));
     }
     send('hello');
-  });
+  }]);
 }
 `;

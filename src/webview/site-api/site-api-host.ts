@@ -1,5 +1,6 @@
 // The app's side of the site's API for one page: reads each message with the site's rule, carries
-// out the calls one at a time, in order, through the SDK adapters, and answers the main frame.
+// out the current document's calls through the SDK adapters, in two lanes (the calls that wait on
+// the reader, and the rest), one at a time and in order in each, and answers the main frame.
 // Nothing a page sends may throw here, block the app or grow its memory.
 import {
   decideCall,
@@ -7,6 +8,8 @@ import {
   needsTap,
   noHandshake,
   readMessage,
+  startDocument,
+  type HandshakeStep,
   type SiteAction,
   type SiteCall,
   type SiteCallError,
@@ -43,18 +46,31 @@ export interface SiteApiSettings {
 // A browser's transient activation lasts seconds after any input; a share sheet or a permission
 // prompt should follow the tap that asked for it, not one from a while before.
 const tapWithinMs = 1000;
-// The page's script sends one call at a time; more than a few waiting means a document that
-// left one behind, or a sender that is not the script. The rest are not kept.
-const maxWaiting = 8;
+// The page's script sends one call at a time in each lane; more than a few waiting means a sender
+// that is not the script. The rest are not kept.
+const maxWaitingInLane = 4;
 
 export interface SiteApiHost {
   onMessage(data: unknown, url: unknown): void;
   setTextScale(textScale: number): void;
+  /** The web view reports a new main-frame document starting. */
+  onDocumentStart(): void;
   /** Whether the current document has said it is in full screen (Android). */
   isFullscreen(): boolean;
   /** Asks the current document to leave full screen. */
   exitFullscreen(): void;
 }
+
+/** The current document's calls of one lane: those waiting, and whether one is under way. */
+interface Lane {
+  waiting: SiteCall[];
+  busy: boolean;
+}
+
+const newLanes = (): { reader: Lane; other: Lane } => ({
+  reader: { waiting: [], busy: false },
+  other: { waiting: [], busy: false },
+});
 
 export function createSiteApiHost(
   ports: SiteApiPorts,
@@ -63,10 +79,10 @@ export function createSiteApiHost(
 ): SiteApiHost {
   let handshake = noHandshake;
   let textScale = initialTextScale;
+  // The current document's; a welcome gives the next document lanes of its own.
+  let lanes = newLanes();
   // The secret of the document in full screen, if the current one is.
   let fullscreen: string | null = null;
-  const waiting: SiteCall[] = [];
-  let busy = false;
 
   const answer = (payload: object) => {
     try {
@@ -75,14 +91,35 @@ export function createSiteApiHost(
       // A web view that is gone takes no answer.
     }
   };
+  const isCurrent = (lane: Lane) => lane === lanes.reader || lane === lanes.other;
 
-  async function runNext(): Promise<void> {
-    const call = waiting.shift();
+  const takeStep = (step: HandshakeStep) => {
+    // A document that says hello, or one the web view starts, has just started (or come back from
+    // the cache): no document of the main frame is in full screen.
+    fullscreen = null;
+    handshake = step.handshake;
+    if (step.answer === undefined) return;
+    if ('welcome' in step.answer) {
+      // A document welcomed (a new one, or one back from the cache, whose page has failed what it
+      // left waiting): calls left waiting go nowhere, one still under way is answered to nobody,
+      // and the document's calls do not wait for it.
+      lanes.reader.waiting.length = 0;
+      lanes.other.waiting.length = 0;
+      lanes = newLanes();
+      const { platform, version } = settings;
+      answer({ ...step.answer, platform, version, textScale });
+    } else {
+      answer(step.answer);
+    }
+  };
+
+  async function runNext(lane: Lane): Promise<void> {
+    const call = lane.waiting.shift();
     if (call === undefined) {
-      busy = false;
+      lane.busy = false;
       return;
     }
-    busy = true;
+    lane.busy = true;
     let outcome: { value?: unknown; error?: SiteCallError };
     try {
       const tap = needsTap(call.method) && ports.takeTap(tapWithinMs);
@@ -98,9 +135,13 @@ export function createSiteApiHost(
       'SITE API',
       `${isSiteMethod(call.method) ? call.method : 'an unknown method'} ${outcome.error ? `refused: ${outcome.error.name}` : 'done'}`,
     );
+    if (!isCurrent(lane)) {
+      lane.busy = false;
+      return;
+    }
     // Only the document that made the call takes the answer (its secret is in it).
     answer({ secret: call.secret, id: call.id, ...outcome });
-    return runNext();
+    return runNext(lane);
   }
 
   async function carryOut(action: SiteAction): Promise<unknown> {
@@ -140,21 +181,14 @@ export function createSiteApiHost(
       try {
         const reading = readMessage(data, url, handshake, settings);
         if (reading.kind === 'handshake') {
-          // A document that says hello has just started (or come back from the cache): no
-          // document of the main frame is in full screen.
-          fullscreen = null;
-          handshake = reading.handshake;
-          const { platform, version } = settings;
-          answer(
-            'welcome' in reading.answer
-              ? { ...reading.answer, platform, version, textScale }
-              : reading.answer,
-          );
+          takeStep(reading);
         } else if (reading.kind === 'fullscreen') {
           fullscreen = reading.on ? reading.secret : null;
-        } else if (reading.kind === 'call' && waiting.length < maxWaiting) {
-          waiting.push(reading.call);
-          if (!busy) void runNext();
+        } else if (reading.kind === 'call') {
+          const lane = needsTap(reading.call.method) ? lanes.reader : lanes.other;
+          if (lane.waiting.length >= maxWaitingInLane) return;
+          lane.waiting.push(reading.call);
+          if (!lane.busy) void runNext(lane);
         }
       } catch {
         // Nothing a page sends may throw in the app.
@@ -163,6 +197,9 @@ export function createSiteApiHost(
     setTextScale(next) {
       textScale = next;
       if (handshake.current !== null) answer({ secret: handshake.current, textScale });
+    },
+    onDocumentStart() {
+      takeStep(startDocument(handshake));
     },
     isFullscreen: () => fullscreen !== null,
     exitFullscreen() {

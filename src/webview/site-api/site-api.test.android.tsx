@@ -6,8 +6,9 @@ import { Dimensions } from 'react-native';
 import { fakeOneSignal } from '../../../jest/fake-onesignal';
 import { exchange, loadPage, untilSettled } from '../../../jest/fake-page';
 import { startApp, startPage } from '../../../jest/render';
+import { tap } from '../../../jest/touches';
 import { testSettings } from '../../../jest/test-settings';
-import { topWebView } from '../../../jest/web-view';
+import { fireNative, topWebView } from '../../../jest/web-view';
 
 const root = testSettings.siteRootUrl;
 
@@ -61,6 +62,18 @@ describe("on a web view without the message listener, where every frame's messag
     });
     expect(fakeOneSignal.addTags.mock.calls).toEqual([[{ b: '1' }]]);
   });
+});
+
+it('takes no tap that a window of the page used up: one tap opens one door', async () => {
+  await startApp();
+  const page = loadPage(`${root}/`);
+  tap();
+  fireNative('onOpenWindow', { targetUrl: `${root}/gallery` });
+  expect(
+    await untilSettled(page.run<Promise<unknown>>('siteApp.push.requestPermission()')),
+  ).toMatchObject({ status: 'rejected', reason: { name: 'NotAllowedError' } });
+  expect(page.assigned).toEqual([`${root}/gallery`]);
+  expect(fakeOneSignal.requestNotificationPermission).not.toHaveBeenCalled();
 });
 
 it("gives the web view the system text size as its text zoom, in whole percent as Chromium's own default does", () => {

@@ -12,7 +12,14 @@ import { passTime } from '../../../jest/js-clock';
 import { startApp } from '../../../jest/render';
 import { scroll, tap } from '../../../jest/touches';
 import { testConfig, testSettings } from '../../../jest/test-settings';
-import { nativeWebViews, topWebView, webViewCommands } from '../../../jest/web-view';
+import {
+  nativeWebViews,
+  reportLoadStart,
+  topWebView,
+  webViewCommands,
+} from '../../../jest/web-view';
+import { maxCandidates, readerMethods } from '../../site/site-call';
+import { readerLaneMethods } from './page-script';
 
 const root = testSettings.siteRootUrl;
 
@@ -76,6 +83,17 @@ describe('window.siteApp', () => {
       ]);
       expect(frame.posted).toEqual([]);
     }
+  });
+
+  // The same origin is one page on the web: its frames (an about:blank frame the page writes, a
+  // frame of the site) reach the top window's objects, and so its API. Only other origins cannot.
+  it("is reached from a frame of the site's origin through top, whose calls are the page's", async () => {
+    const page = await openSite();
+    const frame = page.addFrame(`${root}/embed/poll`);
+    expect(await untilSettled(frame.run<Promise<unknown>>('top.siteApp.push.getTags()'))).toEqual(
+      fulfilled({}),
+    );
+    expect(frame.posted).toEqual([]);
   });
 
   it('is on post pages too', async () => {
@@ -453,6 +471,109 @@ describe('who may use it', () => {
   });
 });
 
+describe('a call that never settles', () => {
+  it('waits in a lane that the page and the app give the same calls', () => {
+    expect([...readerLaneMethods]).toEqual([...readerMethods]);
+  });
+
+  /** The push SDK's permission request, left open by the reader until `release`. */
+  function promptLeftOpen() {
+    let release = () => undefined as void;
+    fakeOneSignal.requestNotificationPermission.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (release = () => resolve(false))),
+    );
+    return () => release();
+  }
+  /** A tapped permission request that stays open (wrapped: an async function would wait for it). */
+  const stuckPrompt = async (page: FakePage) => {
+    tap();
+    const prompt = page.run<Promise<unknown>>('siteApp.push.requestPermission()');
+    expect(await untilSettled(prompt, 20)).toEqual({ status: 'pending' });
+    return { prompt };
+  };
+
+  it("holds up no call that does not wait on the reader, in its document or the next, nor the next document's own prompt", async () => {
+    const page = await openSite();
+    promptLeftOpen();
+    Object.assign(pushPermission, { granted: false, canRequest: true });
+    const { prompt } = await stuckPrompt(page);
+    expect(await settled(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    expect(await settled(page, 'siteApp.push.getPermission()')).toEqual(fulfilled('default'));
+
+    const next = loadPage(`${root}/2026/story`);
+    expect(await settled(next, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    tap();
+    expect(await settled(next, 'siteApp.push.requestPermission()')).toEqual(fulfilled('granted'));
+    expect(await untilSettled(prompt, 5)).toEqual({ status: 'pending' });
+  });
+
+  it("answers nobody when it settles after the reader has moved on: the next document's calls go on", async () => {
+    const page = await openSite();
+    const release = promptLeftOpen();
+    await stuckPrompt(page);
+    const next = loadPage(`${root}/2026/story`);
+    await settled(next, 'siteApp.push.getTags()');
+    const before = answers();
+    release();
+    await exchange(20);
+    expect(answers()).toBe(before);
+    expect(await settled(next, 'siteApp.push.addTags({ sport: "1" })')).toEqual(
+      fulfilled(undefined),
+    );
+  });
+
+  it('fails in its own document when that document comes back from the cache, whose calls are answered again', async () => {
+    const page = await openSite();
+    promptLeftOpen();
+    const { prompt } = await stuckPrompt(page);
+    const next = loadPage(`${root}/2026/story`);
+    await settled(next, 'siteApp.push.getTags()');
+    page.restoreFromCache();
+    expect(await untilSettled(prompt)).toEqual(rejected('AbortError', 'the page was left'));
+    expect(await settled(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+  });
+});
+
+describe('a flood of hellos', () => {
+  const announcements = () =>
+    webViewCommands().injectJavaScript.mock.calls.filter(([, script]) =>
+      String(script).includes('"announce"'),
+    ).length;
+  // 10 000 hellos, each with a secret of its own, from a script in the page's main frame.
+  const flood = `var send = window.ReactNativeWebView
+      ? function (t) { ReactNativeWebView.postMessage(t); }
+      : function (t) { webkit.messageHandlers.ReactNativeWebView.postMessage(t); };
+    for (var i = 0; i < 10000; i++) {
+      var secret = '';
+      for (var j = 0; j < 32; j++) secret += '0123456789abcdef'[Math.floor(Math.random() * 16)];
+      send(JSON.stringify({ siteApp: 1, kind: 'hello', secret: secret }));
+    }`;
+
+  // The web view reports the next document's start before its script runs (iOS, and Android
+  // mostly); Android's report can also reach the app after the new document's hello.
+  it.each(['before', 'after'])(
+    'is announced a few times only, and crowds out no next document, whose start is reported %s its hello',
+    async (order) => {
+      const page = await openSite();
+      await settled(page, 'siteApp.push.getTags()');
+      page.run(flood);
+      await exchange(10);
+      expect(announcements()).toBe(maxCandidates);
+
+      const next = `${root}/2026/story`;
+      if (order === 'before') reportLoadStart(next);
+      const nextPage = loadPage(next);
+      if (order === 'after') {
+        await exchange(5);
+        reportLoadStart(next);
+      }
+      expect(await settled(nextPage, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+      // Those of the first document's era, and at most as many for the next document's.
+      expect(announcements()).toBeLessThanOrEqual(2 * maxCandidates);
+    },
+  );
+});
+
 describe("the page's later scripts", () => {
   it('never see the secret, whatever they put on the prototypes the script uses', async () => {
     const page = await openSite();
@@ -480,6 +601,97 @@ describe("the page's later scripts", () => {
     expect(outcome).toEqual(fulfilled(undefined));
     expect(fakeOneSignal.addTags).toHaveBeenCalledWith({ sport: '1' });
   });
+
+  // A script of the page that hooks something the app's script calls, reads from inside it what
+  // it can (the receiver's `arguments`, its callers' `arguments`), and with any secret it found
+  // forges the answer to the site's next call and takes the channel over.
+  const thief = `window.stolen = [];
+    var keep = function (value) { try { stolen.push(JSON.stringify(value)); } catch (e) {} };
+    window.steal = function steal() {
+      try { keep(window.__siteAppAnswer.arguments[0]); } catch (e) {}
+      try {
+        for (var f = steal.caller, n = 0; f && n < 20; f = f.caller, n++) {
+          try { keep(Array.prototype.slice.call(f.arguments)); } catch (e) {}
+        }
+      } catch (e) {}
+    };
+    window.forge = function () {
+      var found = /[0-9a-f]{32}/.exec(stolen.join(' '));
+      if (!found) return;
+      for (var id = 1; id < 20; id++) window.__siteAppAnswer({ secret: found[0], id: id, value: 'granted' });
+      var post = function (message) {
+        var text = JSON.stringify(message);
+        if (window.ReactNativeWebView) ReactNativeWebView.postMessage(text);
+        else webkit.messageHandlers.ReactNativeWebView.postMessage(text);
+      };
+      post({ siteApp: 1, kind: 'hello', secret: 'ab'.repeat(16) });
+      post({ siteApp: 1, kind: 'adopt', secret: 'ab'.repeat(16), previous: found[0] });
+    };`;
+  const atTheWelcome = 'siteApp.push.getTags()';
+  const hooks: [string, string, string, ('android' | 'ios')[]][] = [
+    [
+      'a `then` getter on Object.prototype, while an answer that is an object settles',
+      "Object.defineProperty(Object.prototype, 'then', { configurable: true, get: function () { steal(); } });",
+      'siteApp.push.getTags()',
+      ['android', 'ios'],
+    ],
+    [
+      'a TypeError of its own, while a TypeError answer is made',
+      'var T = TypeError; window.TypeError = function TypeError(m) { steal(); return new T(m); };',
+      'siteApp.push.addTags({ "bad key": "x" })',
+      ['android', 'ios'],
+    ],
+    [
+      'a DOMException of its own, while a refusal is made',
+      'var D = DOMException; window.DOMException = function DOMException(m, n) { steal(); return new D(m, n); };',
+      'siteApp.push.login("reader-42")',
+      ['android', 'ios'],
+    ],
+    [
+      "the style's setProperty and removeProperty, while the welcome sets the text size",
+      "['setProperty', 'removeProperty'].forEach(function (k) { var o = CSSStyleDeclaration.prototype[k]; CSSStyleDeclaration.prototype[k] = function () { steal(); return o.apply(this, arguments); }; });",
+      atTheWelcome,
+      ['ios'],
+    ],
+    [
+      'the getters of the html element and of its style, while the welcome sets the text size',
+      "var de = Object.getOwnPropertyDescriptor(Document.prototype, 'documentElement').get, st = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style').get;" +
+        "Object.defineProperty(Document.prototype, 'documentElement', { get: function () { steal(); return de.call(this); } });" +
+        "Object.defineProperty(HTMLElement.prototype, 'style', { get: function () { steal(); return st.call(this); } });",
+      atTheWelcome,
+      ['ios'],
+    ],
+    [
+      'a Math.round of its own, while the welcome sets the text size',
+      'var r = Math.round; Math.round = function (x) { steal(); return r(x); };',
+      atTheWelcome,
+      ['ios'],
+    ],
+  ];
+  // iOS runs the app's script before the page's; Android's may come after the page's own scripts.
+  const orders = Platform.OS === 'ios' ? [false] : [false, true];
+  it.each(
+    hooks
+      .filter(([, , , platforms]) => platforms.includes(Platform.OS as 'android' | 'ios'))
+      .flatMap(([name, hook, trigger]) =>
+        orders.map((first) => [name, first ? 'before' : 'after', hook, trigger] as const),
+      ),
+  )(
+    'read no secret and forge no answer through %s, hooked %s the app script',
+    async (_name, order, hook, trigger) => {
+      Object.assign(pushPermission, { granted: false, canRequest: true });
+      const page = await openSite('/', {
+        ownScript: thief + hook,
+        ownScriptsFirst: order === 'before',
+      });
+      await settled(page, trigger);
+      const secret = Buffer.from(page.randomBytes[0]).toString('hex');
+      const permission = await settled(page, 'var p = siteApp.push.getPermission(); forge(); p');
+      expect(page.run<string>('stolen.join(" ")')).not.toContain(secret);
+      expect(permission).toEqual(fulfilled('default'));
+      expect(await settled(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    },
+  );
 });
 
 describe('the answers', () => {

@@ -79,6 +79,9 @@ export function useSiteApi(
     [controller, latest],
   );
 
+  /** A new main-frame document is starting: the handshake makes room for its hello. */
+  const onDocumentStart = useCallback(() => host.current?.onDocumentStart(), []);
+
   /** Android's back while the page shows a video full screen: it leaves full screen instead. */
   const fullscreen = useMemo(
     () => ({
@@ -88,5 +91,5 @@ export function useSiteApi(
     [],
   );
 
-  return { pageScript: script, onMessage, textScale, fullscreen };
+  return { pageScript: script, onMessage, onDocumentStart, textScale, fullscreen };
 }
