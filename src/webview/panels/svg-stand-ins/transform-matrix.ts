@@ -1,141 +1,107 @@
 // In place of react-native-svg's reader of the SVG transform attribute on phones
 // (metro/stand-ins.js): the package bundles a parser generated from its grammar
-// (src/lib/extract/transform.peg), 40 KB of source; this reads the same grammar by hand and gives
-// the same matrix, [a, c, e, b, d, f], or null for a list of no transforms, and throws where the
-// package's throws (svg-stand-ins.test.tsx holds the two to each other).
+// (src/lib/extract/transform.peg), 40 KB of source; this reads the same grammar over the text's
+// tokens and gives the same matrix, [a, c, e, b, d, f], or null for a list of no transforms, and
+// throws where the package's throws (svg-stand-ins.test.tsx holds the two to each other). Plain
+// loops and a switch: they make the least bytecode.
 
-type Matrix = [number, number, number, number, number, number];
+/** The text's tokens by `pattern`, whose groups are the kinds: each token's kind, then its group's text. */
+export function tokenize(text: string, pattern: RegExp): (number | string)[] {
+  const tokens: (number | string)[] = [];
+  pattern.lastIndex = 0;
+  while (pattern.lastIndex < text.length) {
+    const found = pattern.exec(text);
+    if (found === null) throw new SyntaxError('Unexpected text in the transform ' + text);
+    let kind = 1;
+    while (found[kind] === undefined) kind++;
+    tokens.push(kind, found[kind]);
+  }
+  return tokens;
+}
 
-const deg2rad = Math.PI / 180;
-// The grammar's number: a sign, then a fraction (with an optional exponent), digits with an
-// exponent, or digits.
-const numberPattern =
-  /[+-]?(?:(?:[0-9]*\.[0-9]+|[0-9]+\.)(?:[eE][+-]?[0-9]+)?|[0-9]+[eE][+-]?[0-9]+|[0-9]+)/y;
-const wsp = /[ \t\r\n]*/y;
-// One separator between two numbers: blanks with at most one comma among them, or a comma.
-const commaWsp = /[ \t\r\n]+,?[ \t\r\n]*|,[ \t\r\n]*/y;
-// Any run of separators, between two transforms.
-const commaWsps = /[ \t\r\n,]*/y;
-const namePattern = /(matrix|translate|scale|rotate|skewX|skewY)[ \t\r\n]*\([ \t\r\n]*/y;
+// The grammar's tokens: 1 a number, 2 a transform's name (with its blanks and "("), 3 ")",
+// 4 ",", 5 blanks.
+const tokenPattern =
+  /([+-]?(?:(?:\d*\.\d+|\d+\.)(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+|\d+))|(matrix|translate|scale|rotate|skewX|skewY)[ \t\r\n]*\(|(\))|(,)|([ \t\r\n]+)/y;
+
+type Matrix = number[];
 
 /** [a, c, e, b, d, f] = l × r. */
 function multiply(l: Matrix, r: Matrix): Matrix {
-  const [al, cl, el, bl, dl, fl] = l;
-  const [ar, cr, er, br, dr, fr] = r;
   return [
-    al * ar + cl * br,
-    al * cr + cl * dr,
-    al * er + cl * fr + el,
-    bl * ar + dl * br,
-    bl * cr + dl * dr,
-    bl * er + dl * fr + fl,
+    l[0] * r[0] + l[1] * r[3],
+    l[0] * r[1] + l[1] * r[4],
+    l[0] * r[2] + l[1] * r[5] + l[2],
+    l[3] * r[0] + l[4] * r[3],
+    l[3] * r[1] + l[4] * r[4],
+    l[3] * r[2] + l[4] * r[5] + l[5],
   ];
 }
 
-function reader(text: string) {
-  let at = 0;
-  const match = (pattern: RegExp) => {
-    pattern.lastIndex = at;
-    const found = pattern.exec(text);
-    if (found === null) return null;
-    at = pattern.lastIndex;
-    return found;
-  };
-  const number = () => {
-    const found = match(numberPattern);
-    return found === null ? null : parseFloat(found[0]);
-  };
-  /** A separator and a number, or nothing read at all. */
-  const nextNumber = () => {
-    const from = at;
-    if (match(commaWsp) !== null) {
-      const value = number();
-      if (value !== null) return value;
-    }
-    at = from;
-    return null;
-  };
-  /** `count` numbers, a separator between each two. */
-  const numbers = (count: number) => {
-    const values = [number()];
-    while (values.length < count && values[0] !== null) values.push(nextNumber());
-    return values.every((value) => value !== null) ? (values as number[]) : null;
-  };
-  const close = () => {
-    match(wsp);
-    if (text[at] !== ')') return false;
-    at += 1;
-    return true;
-  };
-  const args: Record<string, () => Matrix | null> = {
-    matrix: () => {
-      const m = numbers(6);
-      return m && [m[0], m[2], m[4], m[1], m[3], m[5]];
-    },
-    translate: () => {
-      const tx = number();
-      if (tx === null) return null;
+/** A transform's matrix from its numbers, or null for a count it does not take. */
+function matrixOf(name: string, n: number[]): Matrix | null {
+  const count = n.length;
+  const rad = (Math.PI / 180) * n[0];
+  switch (name) {
+    case 'matrix':
+      return count === 6 ? [n[0], n[2], n[4], n[1], n[3], n[5]] : null;
+    case 'translate':
       // The grammar's `ty || 0`: a ty of -0 is 0.
-      return [1, 0, tx, 0, 1, nextNumber() || 0];
-    },
-    scale: () => {
-      const sx = number();
-      if (sx === null) return null;
-      return [sx, 0, 0, 0, nextNumber() ?? sx, 0];
-    },
-    rotate: () => {
-      const angle = number();
-      if (angle === null) return null;
-      const from = at;
-      const centre = [nextNumber(), nextNumber()];
-      const cos = Math.cos(deg2rad * angle);
-      const sin = Math.sin(deg2rad * angle);
-      if (centre[0] === null || centre[1] === null) {
-        at = from;
-        return [cos, -sin, 0, sin, cos, 0];
-      }
-      const [x, y] = centre as number[];
+      return count < 3 ? [1, 0, n[0], 0, 1, n[1] || 0] : null;
+    case 'scale':
+      return count < 3 ? [n[0], 0, 0, 0, count === 2 ? n[1] : n[0], 0] : null;
+    case 'rotate': {
+      const cos = Math.cos(rad);
+      const sin = Math.sin(rad);
+      if (count === 1) return [cos, -sin, 0, sin, cos, 0];
+      if (count !== 3) return null;
+      const x = n[1];
+      const y = n[2];
       return [cos, -sin, cos * -x + -sin * -y + x, sin, cos, sin * -x + cos * -y + y];
-    },
-    skewX: () => {
-      const angle = number();
-      return angle === null ? null : [1, Math.tan(deg2rad * angle), 0, 0, 1, 0];
-    },
-    skewY: () => {
-      const angle = number();
-      return angle === null ? null : [1, 0, 0, Math.tan(deg2rad * angle), 1, 0];
-    },
-  };
-  const transform = (): Matrix | null => {
-    const from = at;
-    const name = match(namePattern);
-    const matrix = name && args[name[1]]();
-    if (matrix && close()) return matrix;
-    at = from;
-    return null;
-  };
-  return {
-    /** transformList: blanks, transforms with separators between them, blanks. */
-    list(): Matrix | null {
-      match(wsp);
-      const found: Matrix[] = [];
-      for (let next = transform(); next !== null;) {
-        found.push(next);
-        const from = at;
-        match(commaWsps);
-        next = transform();
-        if (next === null) at = from;
-      }
-      match(wsp);
-      if (at !== text.length) {
-        throw new SyntaxError(`Unexpected "${text[at]}" at ${at} in the transform "${text}"`);
-      }
-      return found.length === 0 ? null : found.reduceRight((right, left) => multiply(left, right));
-    },
-  };
+    }
+    case 'skewX':
+      return count === 1 ? [1, Math.tan(rad), 0, 0, 1, 0] : null;
+    default:
+      return count === 1 ? [1, 0, 0, Math.tan(rad), 1, 0] : null;
+  }
 }
 
 /** The transform list of an SVG `transform` attribute as one matrix, [a, c, e, b, d, f]. */
 export function parse(transform: string): Matrix | null {
-  return reader(transform).list();
+  const t = tokenize(transform, tokenPattern);
+  let at = 0;
+  const found: Matrix[] = [];
+  if (t[at] === 5) at += 2;
+  while (t[at] === 2) {
+    const name = t[at + 1] as string;
+    at += 2;
+    if (t[at] === 5) at += 2;
+    const numbers: number[] = [];
+    while (t[at] === 1) {
+      numbers.push(parseFloat(t[at + 1] as string));
+      at += 2;
+      // One separator before the next number: blanks with at most one comma, or a comma.
+      let next = at;
+      if (t[next] === 5) next += 2;
+      if (t[next] === 4) next += 2;
+      if (t[next] === 5) next += 2;
+      if (next === at || t[next] !== 1) break;
+      at = next;
+    }
+    if (t[at] === 5) at += 2;
+    const matrix = numbers.length === 0 ? null : matrixOf(name, numbers);
+    if (matrix === null || t[at] !== 3)
+      throw new SyntaxError('Unexpected text in the transform ' + transform);
+    at += 2;
+    found.push(matrix);
+    // Any run of separators before the next transform; none is left at the end.
+    let next = at;
+    while (t[next] === 4 || t[next] === 5) next += 2;
+    if (t[next] === 2) at = next;
+  }
+  if (t[at] === 5) at += 2;
+  if (at !== t.length) throw new SyntaxError('Unexpected text in the transform ' + transform);
+  let product = found.length === 0 ? null : found[found.length - 1];
+  for (let i = found.length - 2; i >= 0; i--) product = multiply(found[i], product as Matrix);
+  return product;
 }
