@@ -20,11 +20,9 @@ function toState(status: PermissionStatus | undefined): NotificationPermissionSt
   return (status !== undefined && states[status]) || 'denied';
 }
 
+// Promise chains, not async functions: Hermes makes some 600 bytes of bytecode of each of those.
 export const notificationPermission: PermissionService = {
-  async query() {
-    return toState((await checkNotifications()).status);
-  },
-  async request() {
-    return toState((await requestNotifications(['alert', 'badge', 'sound'])).status);
-  },
+  query: () => checkNotifications().then(({ status }) => toState(status)),
+  request: () =>
+    requestNotifications(['alert', 'badge', 'sound']).then(({ status }) => toState(status)),
 };

@@ -16,6 +16,13 @@ const initialized = new Promise<void>((resolve) => {
   markInitialized = resolve;
 });
 
+// The answers of async functions, without them: Hermes makes some 600 bytes of bytecode of each
+// async function, and these are many and one line long.
+/** `call`'s answer once the set-up has initialised the SDK; its failure as a rejection. */
+const afterInit = <T>(call: () => T | PromiseLike<T>): Promise<T> => initialized.then(call);
+/** `work`'s answer as a promise, its failure as a rejection. */
+const settle = <T>(work: () => T): Promise<T> => new Promise((resolve) => resolve(work()));
+
 // v5's addEventListener appends, and the home screen can mount again in the same runtime (Android
 // recreates the activity): each event gets one SDK listener for the whole run, which forwards
 // to the handler set last.
@@ -38,16 +45,18 @@ const setForegroundListener = oneListener<NotificationWillDisplayEvent>((listene
 /** The push client over the SDK's one shared instance. */
 export const pushClient: PushClient = {
   /** `OneSignal.initialize`, synchronous in v5. */
-  async setAppId(appId) {
-    OneSignal.initialize(appId);
-    markInitialized();
-  },
+  setAppId: (appId) =>
+    settle(() => {
+      OneSignal.initialize(appId);
+      markInitialized();
+    }),
 
   /** `OneSignal.setConsentGiven`; consent is not made required. */
-  async consentGranted(granted) {
-    OneSignal.setConsentGiven(granted);
-    consentRecord.set(granted);
-  },
+  consentGranted: (granted) =>
+    settle(() => {
+      OneSignal.setConsentGiven(granted);
+      consentRecord.set(granted);
+    }),
 
   /** Console level (0 none … 6 verbose) and on-screen alert level. */
   setLogLevel(consoleLevel, visualLevel) {
@@ -98,9 +107,7 @@ export const pushClient: PushClient = {
   disablePush() {},
 
   /** v5 has no consent query: the answer is the consent this run handed the SDK. */
-  async userProvidedPrivacyConsent() {
-    return consentRecord.get();
-  },
+  userProvidedPrivacyConsent: () => settle(() => consentRecord.get()),
 };
 
 /**
@@ -109,36 +116,13 @@ export const pushClient: PushClient = {
  * the site API checks the arguments first. Login and logout give no sign of success.
  */
 export const sitePush: SitePush = {
-  async hasPermission() {
-    await initialized;
-    return OneSignal.Notifications.getPermissionAsync();
-  },
-  async canRequestPermission() {
-    await initialized;
-    return OneSignal.Notifications.canRequestPermission();
-  },
-  async requestPermission() {
-    await initialized;
-    await OneSignal.Notifications.requestPermission(true);
-  },
-  async addTags(tags) {
-    await initialized;
-    OneSignal.User.addTags(tags);
-  },
-  async removeTags(keys) {
-    await initialized;
-    OneSignal.User.removeTags(keys);
-  },
-  async getTags() {
-    await initialized;
-    return OneSignal.User.getTags();
-  },
-  async login(externalId) {
-    await initialized;
-    OneSignal.login(externalId);
-  },
-  async logout() {
-    await initialized;
-    OneSignal.logout();
-  },
+  hasPermission: () => afterInit(() => OneSignal.Notifications.getPermissionAsync()),
+  canRequestPermission: () => afterInit(() => OneSignal.Notifications.canRequestPermission()),
+  requestPermission: () =>
+    afterInit(() => OneSignal.Notifications.requestPermission(true)).then(() => undefined),
+  addTags: (tags) => afterInit(() => OneSignal.User.addTags(tags)),
+  removeTags: (keys) => afterInit(() => OneSignal.User.removeTags(keys)),
+  getTags: () => afterInit(() => OneSignal.User.getTags()),
+  login: (externalId) => afterInit(() => OneSignal.login(externalId)),
+  logout: () => afterInit(() => OneSignal.logout()),
 };
