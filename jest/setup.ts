@@ -33,8 +33,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
-
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
@@ -115,8 +113,10 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const { fakeIntentAndroid, fakeLinkingManager } = require('./fake-linking');
   const { fakeAppState } = require('./fake-app-state');
   const { fakeShareModule, fakeActionSheetManager } = require('./fake-share');
+  const { fakePermissions } = require('./fake-permissions');
   const fakes: Record<string, unknown> = {
     OneSignal: fakeOneSignal,
+    RNPermissions: fakePermissions,
     ShareModule: fakeShareModule,
     ActionSheetManager: fakeActionSheetManager,
     AppState: fakeAppState,
@@ -147,6 +147,8 @@ afterEach(async () => {
   const { resetNetwork } = require('./fake-network');
   const { resetShareSheets } = require('./fake-share');
   const { resetAppState } = require('./fake-app-state');
+  const { resetPermissions } = require('./fake-permissions');
+  resetPermissions();
   resetWebBrowser();
   resetAppState();
   resetShareSheets();
