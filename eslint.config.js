@@ -30,7 +30,7 @@ const sdkOnlyInAdapters = {
     {
       name: 'react-native-svg',
       message:
-        "Draw with the elements of src/webview/panels/svg-elements: the package's index loads every element it has.",
+        "Draw pictures as .svg files (metro/svg-transformer.js takes each element from its own file): the package's index loads every element it has.",
     },
   ],
 };
@@ -137,7 +137,6 @@ module.exports = defineConfig([
       'src/page-stack/stack-item.web.tsx',
       'src/page-stack/native-stack.d.ts',
       'src/webview/site-api/share-sheet.ts',
-      'src/webview/panels/svg-elements.d.ts',
       'src/svg.d.ts',
       'jest/**',
       '**/*.test.ts',

@@ -134,7 +134,49 @@ test('the loading overlay: logo, disc and turning spinner in place; it takes the
   expect(spinner).toMatchObject({ width: 70, height: 70 });
   expect(centre(spinner).x).toBeCloseTo(centre(disc).x, 1);
   expect(centre(spinner).y).toBeCloseTo(centre(disc).y, 1);
-  expect(await style(page, '[data-testid="spinner"] path', 'fill')).toBe(yellow);
+  // Each line at rest, in the spinner's square: a disc of side 14k centred in it, cut to its left
+  // half, less a disc 3 narrower in the loading disc's colour that meets it at the bottom and
+  // stands 3 below it at the top; the outermost drawn first.
+  const crescents = await byTestId(page, 'spinner').evaluate((square) => {
+    const origin = square.getBoundingClientRect();
+    return Array.from(square.children as HTMLCollectionOf<HTMLElement>, (line) => {
+      // Read unturned: the turn is put back at once, and the spinner's next frame sets its own.
+      const turn = line.style.transform;
+      line.style.transform = 'none';
+      const half = line.firstElementChild as HTMLElement;
+      const [disc, cut] = Array.from(half.children) as HTMLElement[];
+      const at = (element: HTMLElement) => {
+        const { left, top, width, height } = element.getBoundingClientRect();
+        return { left: left - origin.left, top: top - origin.top, width, height };
+      };
+      const found = {
+        half: { ...at(half), overflow: getComputedStyle(half).overflow },
+        disc: { ...at(disc), colour: getComputedStyle(disc).backgroundColor },
+        cut: { ...at(cut), colour: getComputedStyle(cut).backgroundColor },
+        radii: [disc, cut].map((element) => getComputedStyle(element).borderRadius),
+      };
+      line.style.transform = turn;
+      return found;
+    });
+  });
+  expect(crescents).toEqual(
+    [5, 4, 3, 2, 1].map((k) => {
+      const d = 14 * k;
+      const corner = 35 - d / 2;
+      return {
+        half: { left: corner, top: corner, width: d / 2, height: d, overflow: 'hidden' },
+        disc: { left: corner, top: corner, width: d, height: d, colour: yellow },
+        cut: {
+          left: corner + 1.5,
+          top: corner + 3,
+          width: d - 3,
+          height: d - 3,
+          colour: cssColor(colors.loadingDisc),
+        },
+        radii: [`${d / 2}px`, `${(d - 3) / 2}px`],
+      };
+    }),
+  );
   const turns = () =>
     byTestId(page, 'spinner').evaluate((square) =>
       Array.from(square.children, (line) => getComputedStyle(line).transform),
@@ -144,6 +186,16 @@ test('the loading overlay: logo, disc and turning spinner in place; it takes the
   const after = await turns();
   expect(before).toHaveLength(5);
   after.forEach((transform, line) => expect(transform).not.toBe(before[line]));
+  // At any moment line k has turned 6 − k times as far as the outermost: one phase drives all.
+  const angle = (transform: string) => {
+    const [a, b] = /^matrix\(([^,]+), ([^,]+),/.exec(transform)?.slice(1).map(Number) ?? [1, 0];
+    return (Math.atan2(b, a) * 180) / Math.PI;
+  };
+  const outermost = angle(after[0]);
+  [5, 4, 3, 2, 1].forEach((k, line) => {
+    const apart = (angle(after[line]) - (6 - k) * outermost) / 360;
+    expect(Math.abs(apart - Math.round(apart))).toBeLessThan(0.01);
+  });
 
   expect(await box(page, 'loading-overlay')).toEqual(await box(page, 'web-content'));
   // White at alpha 234 of 255; the browser rounds the alpha it prints to two places.

@@ -1,28 +1,47 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
 import { colors } from '../../theme';
-import { Path, Svg } from './svg-elements';
 
 const size = 70;
 const lineCount = 5;
 const lineWidth = 3;
 const periodMs = 3000;
 
-/** Line k (1 innermost … 5 outermost): a crescent on the left half of a centred square of side 14k. */
-function crescentPath(k: number): string {
-  const c = size / 2;
-  const r = (size * k) / lineCount / 2;
-  const inner = r - lineWidth / 2;
-  return [
-    `M ${c} ${c - r}`,
-    `A ${r} ${r} 0 0 0 ${c} ${c + r}`,
-    `A ${inner} ${inner} 0 0 1 ${c} ${c - r + lineWidth}`,
-    'Z',
-  ].join(' ');
-}
+// Line k (1 innermost … 5 outermost) in a centred square of side 14k: a crescent on the square's
+// left half, between the half circle of the square's own diameter and one 3 narrower that meets
+// it at the bottom and stands 3 below it at the top. Drawn with views: the disc of the square's
+// diameter, cut to its left half, and over it the narrower disc in the loading disc's colour,
+// which is all there is behind the spinner. Each line is drawn after the one outside it, so no
+// inner disc covers a line.
+const lines = Array.from({ length: lineCount }, (_, i) => lineCount - i);
 
-const lines = Array.from({ length: lineCount }, (_, i) => i + 1);
-const paths = lines.map(crescentPath);
+/** Line k's three views: its left half, its disc, the narrower disc over it. */
+function lineStyles(k: number) {
+  const d = (size * k) / lineCount;
+  const inner = d - lineWidth;
+  return StyleSheet.create({
+    half: {
+      position: 'absolute',
+      left: (size - d) / 2,
+      top: (size - d) / 2,
+      width: d / 2,
+      height: d,
+      overflow: 'hidden',
+    },
+    disc: { width: d, height: d, borderRadius: d / 2, backgroundColor: colors.primary },
+    cut: {
+      position: 'absolute',
+      left: lineWidth / 2,
+      top: lineWidth,
+      width: inner,
+      height: inner,
+      borderRadius: inner / 2,
+      backgroundColor: colors.loadingDisc,
+    },
+  });
+}
+const drawn = lines.map(lineStyles);
 
 // Animated's interpolation class, which the library's types do not export as a value.
 const Interpolation = (
@@ -80,9 +99,10 @@ export function Spinner() {
           key={k}
           style={[StyleSheet.absoluteFill, { transform: [{ rotate: rotations[i] }] }]}
         >
-          <Svg width={size} height={size} color={colors.primary}>
-            <Path d={paths[i]} fill="currentColor" />
-          </Svg>
+          <View style={drawn[i].half}>
+            <View style={drawn[i].disc} />
+            <View style={drawn[i].cut} />
+          </View>
         </Animated.View>
       ))}
     </View>

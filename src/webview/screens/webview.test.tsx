@@ -258,21 +258,15 @@ describe('main-frame errors and the retry', () => {
 
   it('paints the spinner and the retry icon in the primary colour', () => {
     startPage();
-    // Each line fills with its picture's own colour (react-native-svg's currentColor brush),
-    // which the picture's native view gets as its colour.
-    const spinner = screen.getByTestId('spinner');
-    const native = (node: ReactTestInstance) => typeof node.type === 'string';
-    const spinnerFills = spinner
-      .findAll((node) => native(node) && node.props.d !== undefined)
-      .map((path) => path.props.fill);
-    const currentColor = jest
-      .requireActual<{ default: (color: string) => unknown }>(
-        'react-native-svg/src/lib/extract/extractBrush',
-      )
-      .default('currentColor');
-    expect(spinnerFills).toEqual(Array(5).fill(currentColor));
-    const pictures = spinner.findAll((node) => native(node) && node.props.bbWidth !== undefined);
-    expect(pictures.map((picture) => picture.props.color)).toEqual(Array(5).fill(colors.primary));
+    // Each line is a disc in the primary colour less a narrower one in the loading disc's colour.
+    const lines = screen.getByTestId('spinner').children as ReactTestInstance[];
+    const colours = lines.map((line) =>
+      line
+        .findAll((node) => typeof node.type === 'string')
+        .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor)
+        .filter((colour) => colour !== undefined),
+    );
+    expect(colours).toEqual(Array(5).fill([colors.primary, colors.loadingDisc]));
     reportLoadError('offline');
     // The icon's group carries the colour; its paths set none of their own, so they take it.
     const retryIcon = screen.getByRole('button', { name: 'Retry' });
