@@ -3,10 +3,8 @@ const { heapFigure, jsTimeFigure, megabytes, startupFigure, timeSpread } = requi
 const { platforms } = require('./settings');
 
 const budgets = {
-  bundleRatio: 1.25,
-  // By platform: react-native-screens' index, which the page stack imports, evaluates more of its
-  // tab components on iOS than on Android.
-  startupModulesRatio: { android: 1.7, ios: 1.74 },
+  bundleRatio: 1.15,
+  startupModulesRatio: { android: 1.5, ios: 1.5 },
   // The medians' ratio, app over baseline: a ratio of CPU times, which a loaded machine moves
   // little (benchmark.md).
   jsTimeRatio: 1.9,

@@ -10,7 +10,7 @@ const { benchDir } = require('./settings');
 /** Runs of each bundle: enough for a median that a loaded machine moves little. */
 const jsTimeRuns = 21;
 // Processes at once: CPU time is each process's own, so runs side by side change it little.
-const jsTimeLanes = 3;
+const jsTimeLanes = 6;
 const script = join(benchDir, 'startup-run', 'first-commit-time.js');
 
 const percentile = (sorted, p) =>
@@ -49,27 +49,34 @@ async function inLanes(items, lanes, work) {
 
 /**
  * The CPU time of the app's and the baseline's start to their first commit that holds the web
- * view, on one platform: `jsTimeRuns` runs of each, taking turns, from code caches made first.
- * Returns each bundle's median and spread, in
- * milliseconds, their ratio, and the machine's load over the runs.
+ * view, on one platform, and the shipped app's (with its logo, whose share it gives):
+ * `jsTimeRuns` runs of each, taking turns, from code caches made first. Returns each bundle's
+ * median and spread, in milliseconds, the app's ratio to the baseline, and the machine's load
+ * over the runs.
  */
-async function measureJsTime({ outDir, manifestFile: manifest }, platform, { app, baseline }) {
+async function measureJsTime(
+  { outDir, manifestFile: manifest },
+  platform,
+  { app, baseline, shipped },
+) {
   const manifestFile = await manifest;
-  const bundles = {
-    app: { js: app.js, cache: join(outDir, `js-time-app-${platform}.cache`) },
-    baseline: { js: baseline.js, cache: join(outDir, `js-time-baseline-${platform}.cache`) },
-  };
+  const bundles = Object.fromEntries(
+    Object.entries({ app, baseline, shipped }).map(([name, { js }]) => [
+      name,
+      { js, cache: join(outDir, `js-time-${name}-${platform}.cache`) },
+    ]),
+  );
   await Promise.all(
     Object.values(bundles).map((bundle) => timedRun(bundle, platform, manifestFile, true)),
   );
-  const turns = Array.from({ length: jsTimeRuns }, () => ['app', 'baseline']).flat();
+  const turns = Array.from({ length: jsTimeRuns }, () => Object.keys(bundles)).flat();
   const loadBefore = loadavg()[0];
   const times = await inLanes(turns, jsTimeLanes, async (name) => ({
     name,
     ...(await timedRun(bundles[name], platform, manifestFile)),
   }));
   const of = (name) => spread(times.filter((time) => time.name === name).map((time) => time.cpuMs));
-  const figures = { app: of('app'), baseline: of('baseline') };
+  const figures = { app: of('app'), baseline: of('baseline'), shipped: of('shipped') };
   return {
     runs: jsTimeRuns,
     ...figures,

@@ -4,7 +4,7 @@
 const { readFileSync, statSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
-const { bytes } = require('./format');
+const { bytes, milliseconds } = require('./format');
 const { benchDir, platforms, projectRoot } = require('./settings');
 
 const logoFile = join(projectRoot, 'assets/images/Tavrel-logo.svg');
@@ -69,6 +69,13 @@ function logoTable({ bundles }) {
         `| ${label} | ${platforms.map(({ id }) => bytes(bundles[id].logo[key])).join(' | ')} |`,
     ),
   ];
+  // The JavaScript time the logo adds to the start: the shipped app's median less the one without.
+  if (platforms.every(({ id }) => bundles[id].jsTime?.shipped)) {
+    const share = ({ jsTime }) => milliseconds(jsTime.shipped.median - jsTime.app.median);
+    lines.push(
+      `| JavaScript time to the first commit that holds the web view, CPU ms (medians of ${bundles[platforms[0].id].jsTime.runs} runs, with it less without) | ${platforms.map(({ id }) => share(bundles[id])).join(' | ')} |`,
+    );
+  }
   const note = largeLogoNote(bundles, readFileSync(logoFile, 'utf8'));
   return note === null ? lines.join('\n') : `${lines.join('\n')}\n\n${note}`;
 }

@@ -48,7 +48,7 @@ function runByPackage(startup, sources) {
  * App and baseline bundles of one platform: bytecode bytes; and from running the plain JS form,
  * the modules it defines and the module factories run by the end of the first commit that holds
  * the home page's web view, in all and by package. `app` is the app without its logo, which is
- * counted apart (`logo`: the shipped app's bundle less that one; bench/run/logo.js).
+ * counted apart (`logo`: the shipped app's bundle, `shipped`, less that one; bench/run/logo.js).
  * `alsoOnApp(js)` runs beside those on the shipped app's plain JS bundle once it is built; its
  * answer comes back as `alsoOnApp`.
  */
@@ -88,6 +88,7 @@ async function measureBundles(context, platform, alsoOnApp = async () => undefin
   return {
     app,
     baseline,
+    shipped: withLogo,
     logo: logoShare(withLogo, app),
     alsoOnApp: await appRun,
     ratio: app.bytes / baseline.bytes,
