@@ -1,7 +1,6 @@
 // The connection's state: the one module that uses expo-network. It calls the library's native
 // module, as the library's JavaScript does for these two calls (build/Network.js): the library's
 // index also carries its hook and the rest of its API, which the app never calls.
-import type { EventSubscription } from 'expo-modules-core';
 import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 
 import type { NetworkReport } from './reconnect';
@@ -12,7 +11,7 @@ interface NetworkModule {
   addListener(
     event: 'onNetworkStateChanged',
     listener: (state: NetworkReport) => void,
-  ): EventSubscription;
+  ): { remove(): void };
 }
 const network: NetworkModule = ExpoNetwork;
 
