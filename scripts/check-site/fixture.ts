@@ -51,6 +51,19 @@ export const later = (ms: number, then: () => void) => {
 };
 const timers = new Set<NodeJS.Timeout>();
 
+/** A handler that sends the answer's headers, then one byte every `everyMs`, and never ends. */
+export const trickle = (everyMs: number) => (_: unknown, response: ServerResponse) => {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  const more = () => {
+    response.write(' ');
+    later(everyMs, more);
+  };
+  more();
+};
+
+/** How a run's message says how long a request took, as a pattern. */
+export const afterSeconds = 'after \\d+(\\.\\d)? s';
+
 let certificate: { key: string; cert: string };
 let caFile: string;
 let folder: string;
