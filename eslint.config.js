@@ -12,7 +12,7 @@ const sdkOnlyInAdapters = {
     { name: 'react-native-webview', message: 'Only the web content view uses the web view.' },
     {
       name: 'expo-web-browser',
-      message: 'Use the browser tab in src/other-sites/browser-tab.ts.',
+      message: 'Use the browser tab in src/outside/browser-tab.ts.',
     },
     {
       name: 'expo-network',
@@ -61,7 +61,7 @@ const rooms = [
     message: 'Open a page through src/navigation.ts; the page is not part of this room.',
   },
   {
-    target: 'src/other-sites/**',
+    target: 'src/outside/**',
     from: 'src/webview/**',
     message: 'Openings outside the app serve the page and the push handlers alike.',
   },
@@ -84,7 +84,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    // public/site-app-preview.js is made from src/webview/site-api/page-script.ts.
+    // public/site-app-preview.js is made from src/site-api/page-script.ts.
     ignores: [
       'dist/*',
       'node_modules/*',
@@ -126,7 +126,7 @@ module.exports = defineConfig([
       'src/push/push-client.ts',
       'src/push/notification-permission.ts',
       'src/webview/web-content/web-content.tsx',
-      'src/other-sites/browser-tab.ts',
+      'src/outside/browser-tab.ts',
       'src/webview/connection/network-state.ts',
       'src/page-stack/page-stack.tsx',
       'src/page-stack/stack-item.tsx',

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { openPostPage, type PostPageStack } from '../navigation';
 import { otherSiteLinks, pushAppId, siteUrlPrefix } from '../settings';
 import { decidePostUrl } from '../site/other-site-link';
-import { openOtherSite } from '../other-sites/open-other-site';
+import { openOtherSite } from '../outside/open-outside';
 import { initOneSignal } from './init-one-signal';
 import { foregroundHandler } from './notification-handlers';
 import { notificationPermission } from './notification-permission';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
 import { debugLog, schemeAndHost } from '../../debug-log';
-import { openOtherSite } from '../../other-sites/open-other-site';
+import { openOtherSite } from '../../outside/open-outside';
 import { useIsTopPage } from '../../page-stack/page-stack';
 import { otherSiteLinks } from '../../settings';
 import {

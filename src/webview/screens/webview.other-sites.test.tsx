@@ -29,7 +29,7 @@ import {
 import { passTime } from '../../../jest/js-clock';
 import { longPress, pinch, scroll, tap, twoFingerTap } from '../../../jest/touches';
 import { clickWindowMs, tappedLinkWindowMs } from '../../site/other-site-link';
-import { androidPauseBoundMs, iosAnswerBoundMs } from '../../other-sites/open-other-site';
+import { androidPauseBoundMs, iosAnswerBoundMs } from '../../outside/open-outside';
 import { colors } from '../../theme';
 
 jest.mock('expo-constants', () => ({

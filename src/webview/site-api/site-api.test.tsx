@@ -18,8 +18,8 @@ import {
   topWebView,
   webViewCommands,
 } from '../../../jest/web-view';
-import { maxCandidates, readerMethods } from '../../site/site-call';
-import { readerLaneMethods } from './page-script';
+import { maxCandidates, readerMethods } from '../../site-api/handshake';
+import { readerLaneMethods } from '../../site-api/page-script';
 
 const root = testSettings.siteRootUrl;
 

@@ -13,8 +13,8 @@ import {
   type SiteAction,
   type SiteCall,
   type SiteCallError,
-} from '../../site/site-call';
-import type { SitePush } from '../../push/push.types';
+} from './handshake';
+import type { SitePush } from '../push/push.types';
 
 export type PermissionAnswer = 'granted' | 'default' | 'denied';
 

@@ -9,7 +9,7 @@ import {
   type CallDecision,
   type Handshake,
   type MessageReading,
-} from './site-call';
+} from './handshake';
 
 const site = {
   siteRootUrl: 'https://news.example.com',
