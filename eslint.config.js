@@ -56,6 +56,18 @@ const rooms = [
     message: 'The address rules serve the page, the push handlers and site links alike.',
   },
   {
+    target: 'src/site-api/**',
+    from: reactAndExpo,
+    message:
+      "The site API's rules, page script and host are plain functions: no React, React Native or Expo module.",
+  },
+  {
+    target: 'src/site-api/**',
+    from: 'src/webview/**',
+    message:
+      "The site API's room serves the page's hook and the engine tests alike: the hook hands it its ports.",
+  },
+  {
     target: ['src/push/**', 'src/site-links/**'],
     from: 'src/webview/**',
     message: 'Open a page through src/navigation.ts; the page is not part of this room.',

@@ -32,6 +32,11 @@ describe('the rooms’ walls', () => {
     ['src/site/sample.ts', "import { getLocales } from 'expo-localization';"],
     ['src/site/sample.ts', "import { initialPageState } from '../webview/page/page-state';"],
     ['src/site/sample.test.ts', "import { Platform } from 'react-native';"],
+    ['src/site-api/sample.ts', "import { useRef } from 'react';"],
+    ['src/site-api/sample.ts', "const { Share } = require('react-native');"],
+    ['src/site-api/sample.ts', "import Constants from 'expo-constants';"],
+    ['src/site-api/sample.ts', "import { useSiteApi } from '../webview/site-api/use-site-api';"],
+    ['src/site-api/sample.ts', "const { useTaps } = require('../webview/taps/use-taps');"],
     ['src/push/sample.ts', "import { initialPageState } from '../webview/page/page-state';"],
     ['src/push/sample.ts', "const { pageTransition } = require('../webview/page/page-state');"],
     ['src/site-links/sample.ts', "import type { PageState } from '../webview/page/page-state';"],
@@ -56,6 +61,11 @@ describe('the rooms’ walls', () => {
     ],
     ['src/site/sample.test.ts', "import { resolveStartAddress } from './start-address';"],
     [
+      'src/site-api/sample.ts',
+      "import { siteMethods } from './methods';\nimport type { SitePush } from '../push/push.types';",
+    ],
+    ['src/webview/sample.ts', "import { createSiteApiHost } from '../site-api/host';"],
+    [
       'src/push/sample.ts',
       "import { homePage } from '../navigation';\nimport { isOwnRequest } from '../site/own-request';",
     ],
@@ -77,6 +87,7 @@ describe('the rooms’ walls', () => {
   // its adapter's alone, in every room.
   it.each([
     'src/site/sample.ts',
+    'src/site-api/sample.ts',
     'src/push/sample.ts',
     'src/site-links/sample.ts',
     'src/outside/sample.ts',

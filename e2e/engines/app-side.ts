@@ -8,7 +8,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { answerScript, injectedScriptProps, pageScript } from '../../src/site-api/page-script';
-import { createSiteApiHost, type ShareContent, type SiteApiHost } from '../../src/site-api/host';
+import { createSiteApiHost, type SiteApiHost } from '../../src/site-api/host';
+import type { ShareContent } from '../../src/site-api/methods';
 import type { SitePush } from '../../src/push/push.types';
 import type { Engine, LibraryScriptProps, WebViewTab } from './web-view';
 

@@ -18,8 +18,7 @@ import {
   topWebView,
   webViewCommands,
 } from '../../../jest/web-view';
-import { maxCandidates, readerMethods } from '../../site-api/handshake';
-import { readerLaneMethods } from '../../site-api/page-script';
+import { maxCandidates } from '../../site-api/handshake';
 
 const root = testSettings.siteRootUrl;
 
@@ -472,10 +471,6 @@ describe('who may use it', () => {
 });
 
 describe('a call that never settles', () => {
-  it('waits in a lane that the page and the app give the same calls', () => {
-    expect([...readerLaneMethods]).toEqual([...readerMethods]);
-  });
-
   /** The push SDK's permission request, left open by the reader until `release`. */
   function promptLeftOpen() {
     let release = () => undefined as void;
