@@ -12,7 +12,7 @@ import {
 import { resolveStartAddress } from '../../site/start-address';
 import { useRetryOnReconnect } from '../connection/use-retry-on-reconnect';
 import { useKeyboardInset } from '../keyboard/use-keyboard-inset';
-import { useOtherSiteLinks } from '../other-sites/use-other-site-links';
+import { useOtherSiteLinks } from '../other-sites/other-site-links';
 import { ComeBackWhenShown } from '../page/come-back';
 import { now } from '../page/elapsed';
 import { initialPageState, type FirstRequest } from '../page/page-state';
