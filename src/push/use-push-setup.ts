@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { openPostPage, type PostPageStack } from '../navigation';
 import { otherSiteLinks, pushAppId, siteUrlPrefix } from '../settings';
 import { decidePostUrl } from '../site/other-site-link';
-import { openOtherSite } from '../outside/open-outside';
+import { openOutside } from '../outside/open-outside';
 import { initOneSignal } from './init-one-signal';
 import { foregroundHandler } from './notification-handlers';
 import { notificationPermission } from './notification-permission';
@@ -33,7 +33,7 @@ export function usePushSetup(navigation: PostPageStack): void {
           openPostUrl: (postUrl) => {
             const context = { setting: otherSiteLinks, platform: Platform.OS, siteUrlPrefix };
             const place = decidePostUrl(postUrl, context);
-            if (place.kind === 'browserTab') openOtherSite(place);
+            if (place.kind === 'browserTab') openOutside(place);
             else openPostPage(navigation, postUrl);
           },
         },
