@@ -14,7 +14,7 @@ import { pushClient } from './push-client';
  * Starts the push set-up once, when the home screen is first shown, and lets it open a tapped
  * notification's page on top of the home screen for as long as the home screen is mounted.
  */
-export function usePushSetup(navigation: PostPageStack): void {
+export function usePushSetup(stack: PostPageStack): void {
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -34,7 +34,7 @@ export function usePushSetup(navigation: PostPageStack): void {
             const context = { setting: otherSiteLinks, platform: Platform.OS, siteUrlPrefix };
             const place = decidePostUrl(postUrl, context);
             if (place.kind === 'browserTab') openOutside(place);
-            else openPostPage(navigation, postUrl);
+            else openPostPage(stack, postUrl);
           },
         },
         foregroundHandler,
@@ -43,5 +43,5 @@ export function usePushSetup(navigation: PostPageStack): void {
     return () => {
       mounted.current = false;
     };
-  }, [navigation]);
+  }, [stack]);
 }
