@@ -201,7 +201,7 @@ function distributionPlatforms(env: Env, builds: PlatformBuild[] | undefined): B
 }
 
 /** Options of the reader; the tests give their own eas.json. */
-export interface ReadOptions {
+interface ReadOptions {
   /** eas.json's text, for an EAS build (`EAS_BUILD_PROFILE`); the project's own when not given. */
   easJson?: string;
 }

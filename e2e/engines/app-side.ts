@@ -25,7 +25,7 @@ export interface AppPageOptions {
   withoutAppScripts?: boolean;
 }
 
-export interface Message {
+interface Message {
   data: unknown;
   url: string;
 }
@@ -128,7 +128,7 @@ export async function openAppPage(engine: Engine, options: AppPageOptions): Prom
   };
 }
 
-export interface MemoryPush extends SitePush {
+interface MemoryPush extends SitePush {
   tags: Record<string, string>;
   externalId: string | null;
   granted: boolean;

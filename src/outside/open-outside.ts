@@ -6,7 +6,7 @@ import { debugLog, loggedAddress, loggedFailure } from '../debug-log';
 import type { OtherSiteDecision } from '../site/other-site-link';
 import { openBrowserTab } from './browser-tab';
 
-export type OutsideTarget = Exclude<OtherSiteDecision, { kind: 'nothing' }>;
+type OutsideTarget = Exclude<OtherSiteDecision, { kind: 'nothing' }>;
 
 /** Android: an opening that has not sent the app to the background by then never will. */
 export const androidPauseBoundMs = 2000;

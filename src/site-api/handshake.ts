@@ -32,8 +32,7 @@ export const noHandshake: Handshake = { current: null, candidates: [], turnedAwa
  * What the app hands the main frame for the handshake: the document whose secret it now answers,
  * or, for a document that said `hello` while another is current, the secret it must echo.
  */
-export type HandshakeAnswer =
-  { secret: string; welcome: true } | { announce: string; previous: string };
+type HandshakeAnswer = { secret: string; welcome: true } | { announce: string; previous: string };
 
 /** A call of the current document, before its method and arguments are checked. */
 export interface SiteCall {

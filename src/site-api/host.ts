@@ -18,7 +18,7 @@ import {
   type SiteCallError,
 } from './methods';
 
-export interface SiteApiPorts extends CallPorts {
+interface SiteApiPorts extends CallPorts {
   /** Hands an answer to the page's main frame. */
   answer(payload: object): void;
   /** True once for a tap of the reader's that ended at most `withinMs` ago. */
@@ -26,7 +26,7 @@ export interface SiteApiPorts extends CallPorts {
   log(prefix: string, text: string): void;
 }
 
-export interface SiteApiSettings {
+interface SiteApiSettings {
   siteRootUrl: string;
   siteUrlPrefix: string;
   pushLogin: boolean;

@@ -25,7 +25,7 @@ export interface CallPorts {
 }
 
 /** The push permission as Web Notifications name it. */
-export type PermissionAnswer = 'granted' | 'default' | 'denied';
+type PermissionAnswer = 'granted' | 'default' | 'denied';
 
 interface Method<Checked extends object> {
   /**
@@ -137,13 +137,13 @@ export const siteMethods = {
 };
 
 /** What every call may name. */
-export type SiteMethod = keyof typeof siteMethods;
+type SiteMethod = keyof typeof siteMethods;
 
 type Checked<Name extends SiteMethod> =
   (typeof siteMethods)[Name] extends Method<infer Arguments> ? Arguments : never;
 
 /** A call the app carries out, with its arguments checked. */
-export type SiteAction = { [Name in SiteMethod]: { method: Name } & Checked<Name> }[SiteMethod];
+type SiteAction = { [Name in SiteMethod]: { method: Name } & Checked<Name> }[SiteMethod];
 
 export type CallDecision =
   { kind: 'run'; action: SiteAction } | { kind: 'refuse'; error: SiteCallError };

@@ -29,9 +29,9 @@
 import { maxMessageLength, siteMethods } from './methods';
 
 /** How the script reaches the app. */
-export type PageChannel = 'android' | 'ios' | 'parent';
+type PageChannel = 'android' | 'ios' | 'parent';
 
-export interface PageScriptOptions {
+interface PageScriptOptions {
   /**
    * `android` and `ios`: the library's message object; `parent`: the preview's window, whose
    * origin the browser names (`location.ancestorOrigins`) or, where it does not, the script's
@@ -49,7 +49,7 @@ export interface PageScriptOptions {
 // Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it. The library
 // installs this end-of-document script only while messaging is on (`RNCWebViewImpl.m`), which the
 // site API's `onMessage` keeps on.
-export const disableZoomScript = `(function () {
+const disableZoomScript = `(function () {
   var meta = document.createElement('meta');
   meta.name = 'viewport';
   meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';

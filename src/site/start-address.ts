@@ -1,6 +1,6 @@
 /** Which addresses a page may load: its start address, a site link. */
 
-export type StartAddress =
+type StartAddress =
   | { kind: 'load'; uri: string }
   /** `reason` ends with the address as it was handed over. */
   | { kind: 'refused'; reason: string; address: string };
