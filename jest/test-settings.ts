@@ -19,3 +19,9 @@ export const testConfig = configWith({});
 
 /** The settings the app reads from the config's `extra`. */
 export const testSettings = testConfig.extra as AppExtra;
+
+/** The site's root, as the tests' build sets it. */
+export const siteRoot = testSettings.siteRootUrl;
+
+/** The marker header that a page's first request carries, and no other. */
+export const markerHeader = { [testSettings.appHeaderName]: 'true' };
