@@ -1,7 +1,8 @@
-// The app's side of the site's API for one page: reads each message with the site's rule, carries
-// out the current document's calls through the SDK adapters, in two lanes (the calls that wait on
-// the reader, and the rest), one at a time and in order in each, and answers the main frame.
-// Nothing a page sends may throw here, block the app or grow its memory.
+// The app's side of the site's API for one page: reads each message by the handshake, carries out
+// the current document's calls by their methods' rows through the ports the page's hook hands it
+// (the SDK adapters), in two lanes (the calls that wait on the reader, and the rest), one at a
+// time and in order in each, and answers the main frame. Nothing a page sends may throw here,
+// block the app or grow its memory.
 import {
   noHandshake,
   readMessage,
