@@ -71,7 +71,9 @@ export function injectedScriptProps(platform: 'android' | 'ios', siteApiScript: 
 }
 
 // What the script knows of the methods: which wait on the reader, and `siteApp.push`'s functions
-// (the name in the page, the method, whether it takes an argument).
+// (the name in the page, the method, whether it takes an argument). The first commit hands the web
+// view this script, so the methods' table is the one module of the site API's rules that runs
+// before the first frame; the handshake and the host wait for the page's first message.
 const methodNames = Object.keys(siteMethods) as (keyof typeof siteMethods)[];
 const readerMethods = methodNames.filter((name) => siteMethods[name].reader === true);
 const pushFunctions = methodNames.flatMap((name) =>
