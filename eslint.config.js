@@ -12,7 +12,7 @@ const sdkOnlyInAdapters = {
     { name: 'react-native-webview', message: 'Only the web content view uses the web view.' },
     {
       name: 'expo-web-browser',
-      message: 'Use the browser tab in src/other-sites/browser-tab.ts.',
+      message: 'Use the browser tab in src/outside/browser-tab.ts.',
     },
     {
       name: 'expo-network',
@@ -60,12 +60,24 @@ const rooms = [
     message: 'The address rules serve the page, the push handlers and site links alike.',
   },
   {
+    target: 'src/site-api/**',
+    from: reactAndExpo,
+    message:
+      "The site API's rules, page script and host are plain functions: no React, React Native or Expo module.",
+  },
+  {
+    target: 'src/site-api/**',
+    from: 'src/webview/**',
+    message:
+      "The site API's room serves the page's hook and the engine tests alike: the hook hands it its ports.",
+  },
+  {
     target: ['src/push/**', 'src/site-links/**'],
     from: 'src/webview/**',
     message: 'Open a page through src/navigation.ts; the page is not part of this room.',
   },
   {
-    target: 'src/other-sites/**',
+    target: 'src/outside/**',
     from: 'src/webview/**',
     message: 'Openings outside the app serve the page and the push handlers alike.',
   },
@@ -88,7 +100,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    // public/site-app-preview.js is made from src/webview/site-api/page-script.ts.
+    // public/site-app-preview.js is made from src/site-api/page-script.ts.
     ignores: [
       'dist/*',
       'node_modules/*',
@@ -130,7 +142,7 @@ module.exports = defineConfig([
       'src/push/push-client.ts',
       'src/push/notification-permission.ts',
       'src/webview/web-content/web-content.tsx',
-      'src/other-sites/browser-tab.ts',
+      'src/outside/browser-tab.ts',
       'src/webview/connection/network-state.ts',
       'src/page-stack/page-stack.tsx',
       'src/page-stack/stack-item.tsx',

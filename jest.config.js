@@ -28,6 +28,8 @@ function nativeProject(preset) {
     resolver: '<rootDir>/jest/resolver.js',
     globalSetup: '<rootDir>/jest/picture-check.js',
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+    // Every test starts with the mocks' calls empty: the native fakes' and the debug log's.
+    clearMocks: true,
     testPathIgnorePatterns: [...rest.testPathIgnorePatterns, '\\.node\\.test\\.ts$'],
     // The icon package ships only .svg files, which must pass through the svg transform.
     transformIgnorePatterns: rest.transformIgnorePatterns.map((pattern) =>

@@ -18,11 +18,13 @@ import {
   requestNavigation,
   topWebView,
   webViewCommands,
+  webViewUris,
 } from '../jest/web-view';
 import { siteRootUrl } from '../src/settings';
 import { commitCounts, onAppCommit } from './commit-meter';
 import type * as CommitMeter from './commit-meter';
 import type * as PageModule from '../src/webview/screens/webview';
+import { markerHeader } from '../jest/test-settings';
 
 // Each page inside a Profiler of its own: the real page component, wrapped, nothing replaced.
 jest.mock('../src/webview/screens/webview', () => {
@@ -74,10 +76,6 @@ const postUrl = `${siteRootUrl}/2026/12/harbour-lights`;
 const firstLoad = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1];
 const laterLoad = [0.15, 0.45, 0.8, 1, 1];
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 it('runs the scripted session and records the commits of each event', async () => {
   // The start of the first load only ends the page's own-request exemption: nothing to draw.
   await measure(
@@ -90,7 +88,7 @@ it('runs the scripted session and records the commits of each event', async () =
   );
   expect(topWebView().props.source).toEqual({
     uri: `${siteRootUrl}/`,
-    headers: { 'X-Tavrel-App': 'true' },
+    headers: markerHeader,
   });
   expect(fakeOneSignal.addNotificationClickListener).toHaveBeenCalled();
 
@@ -191,7 +189,7 @@ it('runs the scripted session and records the commits of each event', async () =
     { app: 1, home: 0, post: 1 },
     () => tapNotification(`${postUrl}/6`),
   );
-  expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
+  expect(webViewUris()).toEqual([
     `${siteRootUrl}/`,
     ...[2, 3, 4, 5, 6].map((page) => `${postUrl}/${page}`),
   ]);

@@ -36,7 +36,7 @@ function toolNames(value: ts.Node): string[] {
 }
 
 /** The module names the file loads, as written. */
-export function specifiersIn(fileName: string, source: string): string[] {
+function specifiersIn(fileName: string, source: string): string[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true);
   const found: string[] = [];
   const add = (node: ts.Node | undefined) => {

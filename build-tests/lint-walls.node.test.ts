@@ -32,10 +32,15 @@ describe('the rooms’ walls', () => {
     ['src/site/sample.ts', "import { getLocales } from 'expo-localization';"],
     ['src/site/sample.ts', "import { initialPageState } from '../webview/page/page-state';"],
     ['src/site/sample.test.ts', "import { Platform } from 'react-native';"],
+    ['src/site-api/sample.ts', "import { useRef } from 'react';"],
+    ['src/site-api/sample.ts', "const { Share } = require('react-native');"],
+    ['src/site-api/sample.ts', "import Constants from 'expo-constants';"],
+    ['src/site-api/sample.ts', "import { useSiteApi } from '../webview/site-api/use-site-api';"],
+    ['src/site-api/sample.ts', "const { usePageTaps } = require('../webview/taps/use-taps');"],
     ['src/push/sample.ts', "import { initialPageState } from '../webview/page/page-state';"],
     ['src/push/sample.ts', "const { pageTransition } = require('../webview/page/page-state');"],
     ['src/site-links/sample.ts', "import type { PageState } from '../webview/page/page-state';"],
-    ['src/other-sites/sample.ts', "import { useTaps } from '../webview/taps/use-taps';"],
+    ['src/outside/sample.ts', "import { usePageTaps } from '../webview/taps/use-taps';"],
     ['src/sample.ts', "import { testSettings } from '../jest/test-settings';"],
     ['src/webview/sample.tsx', "const { readAppConfig } = require('../../scripts/app-config');"],
     ['src/push/sample.ts', "import { testConfig } from '../../jest/test-settings';"],
@@ -56,11 +61,16 @@ describe('the rooms’ walls', () => {
     ],
     ['src/site/sample.test.ts', "import { resolveStartAddress } from './start-address';"],
     [
+      'src/site-api/sample.ts',
+      "import { siteMethods } from './methods';\nimport type { SitePush } from '../push/push.types';",
+    ],
+    ['src/webview/sample.ts', "import { createSiteApiHost } from '../site-api/host';"],
+    [
       'src/push/sample.ts',
       "import { homePage } from '../navigation';\nimport { isOwnRequest } from '../site/own-request';",
     ],
     ['src/site-links/sample.ts', "import { Linking } from 'react-native';"],
-    ['src/push/sample.ts', "import { openOtherSite } from '../other-sites/open-other-site';"],
+    ['src/push/sample.ts', "import { openOtherSite } from '../outside/open-outside';"],
     ['src/webview/sample.tsx', "import { isOwnRequest } from '../site/own-request';"],
     ['src/sample.test.ts', "import { testSettings } from '../jest/test-settings';"],
     ['src/webview/sample.test.tsx', "const { topWebView } = require('../../jest/web-view');"],
@@ -77,9 +87,10 @@ describe('the rooms’ walls', () => {
   // its adapter's alone, in every room.
   it.each([
     'src/site/sample.ts',
+    'src/site-api/sample.ts',
     'src/push/sample.ts',
     'src/site-links/sample.ts',
-    'src/other-sites/sample.ts',
+    'src/outside/sample.ts',
     'src/webview/panels/sample.tsx',
     'src/sample.ts',
     'config/sample.ts',
@@ -102,7 +113,7 @@ describe('the rooms’ walls', () => {
   it.each([
     ['src/webview/web-content/web-content.tsx', "import { WebView } from 'react-native-webview';"],
     ['src/page-stack/stack-item.tsx', "import { ScreenStackItem } from 'react-native-screens';"],
-    ['src/other-sites/browser-tab.ts', "import Tab from 'expo-web-browser/build/ExpoWebBrowser';"],
+    ['src/outside/browser-tab.ts', "import Tab from 'expo-web-browser/build/ExpoWebBrowser';"],
   ])('leaves the SDK to its adapter, %s', async (file, code) => {
     expect(await errorsOf(file, code, sdkRule)).toEqual([]);
     expect(await errorsOf(file, code, walls)).toEqual([]);

@@ -4,7 +4,6 @@
 
 /** The push service's modes, as its config plugin takes them. */
 export const pushModes = ['development', 'production'] as const;
-export type PushMode = (typeof pushModes)[number];
 
 /** Whether links to the site, tapped in other apps, open in the app. */
 export const siteLinksChoices = ['on', 'off'] as const;

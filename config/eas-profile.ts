@@ -19,7 +19,7 @@ export interface PlatformBuild {
 }
 
 /** The keys of a resolved profile that say what it builds. */
-export interface ResolvedProfile {
+interface ResolvedProfile {
   distribution: 'store' | 'internal';
   developmentClient?: boolean;
   simulator?: boolean;

@@ -4,7 +4,7 @@
 // addWebMessageListener puts it; the app's answer comes as the app injects it, into the main frame.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { answerScript, pageScript } from '../src/webview/site-api/page-script';
+import { answerScript, pageScript } from '../src/site-api/page-script';
 import { launchChromium, until } from './harness';
 
 const siteRootUrl = 'https://news.example.com';

@@ -37,7 +37,7 @@ export async function makeCertificate(): Promise<Certificate> {
 }
 
 /** A stand-in for the publisher's site. Its page counts the clicks that reach it. */
-export interface FixtureSite {
+interface FixtureSite {
   /** "https://127.0.0.1:PORT", a valid SITE_ROOT_URL. */
   readonly url: string;
   /** From now on a page is sent only in part and kept open, so the frame's load never ends. */
@@ -80,7 +80,7 @@ ${['Harbour works begin', 'Council votes on the new bridge', 'Weekend weather: s
 `;
 const pageEnd = '</main>\n</body>\n</html>\n';
 
-export async function startFixtureSite(certificate: Certificate): Promise<FixtureSite> {
+async function startFixtureSite(certificate: Certificate): Promise<FixtureSite> {
   let holding = false;
   let held: ServerResponse[] = [];
   let scripts = '';
@@ -135,7 +135,7 @@ export async function startFixtureSite(certificate: Certificate): Promise<Fixtur
   };
 }
 
-export interface WebBuild {
+interface WebBuild {
   dir: string;
   remove(): void;
 }
@@ -145,7 +145,7 @@ export interface WebBuild {
  * settings, nothing from the caller's shell or a `.env` file. Metro gets a cache of its own, so
  * the run neither reuses nor grows the developer's cache.
  */
-export async function buildWebExport(siteRootUrl: string): Promise<WebBuild> {
+async function buildWebExport(siteRootUrl: string): Promise<WebBuild> {
   const work = mkdtempSync(join(tmpdir(), 'tavrel-web-'));
   const dir = join(work, 'dist');
   const cache = join(work, 'cache');
@@ -176,13 +176,13 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export interface StaticServer {
+interface StaticServer {
   readonly url: string;
   close(): Promise<void>;
 }
 
 /** Serves a static export on loopback; every path that is not a file gets index.html. */
-export async function serveStatic(dir: string): Promise<StaticServer> {
+async function serveStatic(dir: string): Promise<StaticServer> {
   const root = normalize(dir + sep);
   const server = createHttpServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -236,7 +236,7 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumOnPath(), headless: true, args });
 }
 
-export interface AppWindow {
+interface AppWindow {
   context: BrowserContext;
   page: Page;
 }

@@ -35,7 +35,7 @@ import { asReported, fireNative, topWebView, webViewCommands } from './web-view'
 type Listener = (event: { type: string; persisted?: boolean }) => void;
 
 /** One frame's window: what a page's scripts see as their global object. */
-export type PageWindow = Context & {
+type PageWindow = Context & {
   siteApp?: unknown;
   navigator: Record<string, unknown>;
   document: FakeDocument;
@@ -62,7 +62,7 @@ interface FakeFullscreen {
   leave(): void;
 }
 
-export interface FakeFrame {
+interface FakeFrame {
   readonly window: PageWindow;
   readonly fullscreen: FakeFullscreen;
   readonly url: string;

@@ -22,6 +22,12 @@ console.error = (...args: unknown[]) => {
   if (!isAnimatedFindNodeHandleWarning(args)) consoleError(...args);
 };
 
+// The debug log (console.log), quiet in every test and read back by jest/debug-log.ts; the
+// projects' clearMocks empties it, and every other mock's calls, before each test.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
 // The app config that the native build embeds, as expo-constants hands it over.
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -4,7 +4,7 @@ import { expoConfigFor } from '../app.config';
 import type { AppExtra } from '../config/app-extra';
 
 /** The build environment of the tests. */
-export const testEnv = {
+const testEnv = {
   SITE_ROOT_URL: 'https://news.example.com',
   APP_HEADER_NAME: 'X-Tavrel-App',
   ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
@@ -19,3 +19,9 @@ export const testConfig = configWith({});
 
 /** The settings the app reads from the config's `extra`. */
 export const testSettings = testConfig.extra as AppExtra;
+
+/** The site's root, as the tests' build sets it. */
+export const siteRoot = testSettings.siteRootUrl;
+
+/** The marker header that a page's first request carries, and no other. */
+export const markerHeader = { [testSettings.appHeaderName]: 'true' };

@@ -55,7 +55,7 @@ function touchObject(finger: Finger) {
 }
 
 /** The fingers on one view, moved by a test as the platform would deliver them. */
-export class Hand {
+class Hand {
   // Down, in the order they went down (Android's pointer index).
   private fingers: Finger[] = [];
   private nextId = 0;

@@ -27,6 +27,9 @@ export const nativeWebViewMounts = () => nativeComponent().mounts.count;
 export const nativeWebViews = () =>
   screen.queryAllByTestId('native-web-view', { includeHiddenElements: true });
 
+/** The address each web view was given to load, bottom page first. */
+export const webViewUris = () => nativeWebViews().map((view) => view.props.source.uri);
+
 /** The web view of the page on top (the last one drawn). */
 export function topWebView(): ReactTestInstance {
   const views = nativeWebViews();

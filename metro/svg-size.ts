@@ -3,7 +3,7 @@
  * lacks, with the viewBox that would give it the size a browser draws it at, where one can be
  * worked out.
  */
-export type SvgBox =
+type SvgBox =
   | { box: [number, number, number, number]; written: boolean }
   | { problem: string; viewBox?: string };
 

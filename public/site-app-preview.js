@@ -62,7 +62,7 @@ if (parentMode) {
 var href = w.location.href;
 var onSite = parentMode || href === c.siteRootUrl || apply(indexOf, href, [c.siteUrlPrefix]) === 0;
 var ready = false, defined = false, nextId = 1, textScale = c.textScale, secret = '';
-var readerMethod = bare(), readerList = ["share","push.requestPermission"];
+var readerMethod = bare(), readerList = ["share","push.requestPermission"], pushList = [["getPermission","push.getPermission",0],["requestPermission","push.requestPermission",0],["addTags","push.addTags",1],["removeTags","push.removeTags",1],["getTags","push.getTags",0],["login","push.login",1],["logout","push.logout",0]];
 for (var r = 0; r < readerList.length; r++) readerMethod[readerList[r]] = true;
 function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane.tail = 0; lane.inFlight = null; return lane; }
 // One lane for the calls that wait on the reader, one for the rest: a prompt left open holds no tags.
@@ -123,6 +123,10 @@ function enqueue(method, args, resolve, reject) {
 }
 function call(method, args) {
   return new P(function (resolve, reject) { enqueue(method, args, resolve, reject); });
+}
+// A function of siteApp.push: its one argument, or none, goes in the call.
+function caller(method, takesOne) {
+  return takesOne ? function (a) { return call(method, [a]); } : function () { return call(method, []); };
 }
 function pump(lane) {
   if (ready && lane.inFlight === null && lane.head < lane.tail) {
@@ -208,13 +212,7 @@ function define(platform, version) {
   if (defined) return;
   defined = true;
   var push = bare();
-  push.getPermission = function () { return call('push.getPermission', []); };
-  push.requestPermission = function () { return call('push.requestPermission', []); };
-  push.addTags = function (tags) { return call('push.addTags', [tags]); };
-  push.removeTags = function (keys) { return call('push.removeTags', [keys]); };
-  push.getTags = function () { return call('push.getTags', []); };
-  push.login = function (externalId) { return call('push.login', [externalId]); };
-  push.logout = function () { return call('push.logout', []); };
+  for (var f = 0; f < pushList.length; f++) push[pushList[f][0]] = caller(pushList[f][1], pushList[f][2] === 1);
   var api = bare();
   defineProperty(api, 'platform', data(platform, true));
   defineProperty(api, 'version', data(version, true));

@@ -1,12 +1,6 @@
+import { loggedLines } from '../jest/debug-log';
 import { asReleaseBuild } from '../jest/release-build';
 import { debugLog, loggedAddress, loggedFailure, loggedText, schemeAndHost } from './debug-log';
-
-const lines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(console.log).mockClear();
-});
 
 describe('debugLog', () => {
   const circular: Record<string, unknown> = { a: 1 };
@@ -45,7 +39,7 @@ describe('debugLog', () => {
     ['a value that throws when printed', hostile, 'P: [unprintable]'],
   ])('writes one line, never throwing: %s', (_name, value, line) => {
     debugLog('P', value);
-    expect(lines()).toEqual([line]);
+    expect(loggedLines()).toEqual([line]);
   });
 });
 

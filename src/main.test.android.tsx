@@ -5,7 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { openLink } from '../jest/fake-linking';
 import { tapPostUrl } from '../jest/notifications';
 import { startApp } from '../jest/render';
-import { testSettings } from '../jest/test-settings';
+import { siteRoot } from '../jest/test-settings';
 import {
   nativeWebViewMounts,
   nativeWebViews,
@@ -14,29 +14,27 @@ import {
   reportProgress,
   systemBackCount,
   webViewCommands,
+  webViewUris,
   wentBack,
 } from '../jest/web-view';
 
-const root = testSettings.siteRootUrl;
 // The site root as the home page loads it: in canonical form, with its root path.
-const rootPage = `${root}/`;
+const rootPage = `${siteRoot}/`;
 
 it('closes the newest post page first, then the older, and leaves the home page as it was', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();
   const [home] = nativeWebViews();
   reportProgress(1, home);
   const mounts = nativeWebViewMounts();
 
-  tapPostUrl(`${root}/one`);
-  tapPostUrl(`${root}/two`);
-  const uris = () => nativeWebViews().map((view) => view.props.source.uri);
-  expect(uris()).toEqual([rootPage, `${root}/one`, `${root}/two`]);
+  tapPostUrl(`${siteRoot}/one`);
+  tapPostUrl(`${siteRoot}/two`);
+  expect(webViewUris()).toEqual([rootPage, `${siteRoot}/one`, `${siteRoot}/two`]);
 
   pressBack();
-  expect(uris()).toEqual([rootPage, `${root}/one`]);
+  expect(webViewUris()).toEqual([rootPage, `${siteRoot}/one`]);
   pressBack();
-  expect(uris()).toEqual([rootPage]);
+  expect(webViewUris()).toEqual([rootPage]);
 
   expect(nativeWebViews()[0]).toBe(home);
   expect(nativeWebViewMounts()).toBe(mounts + 2);
@@ -44,42 +42,35 @@ it('closes the newest post page first, then the older, and leaves the home page 
 });
 
 it('walks back through the five post pages that remain at the bound, then the home page', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();
   const names = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'];
-  names.forEach((name) => tapPostUrl(`${root}/${name}`));
-  const uris = () => nativeWebViews().map((view) => view.props.source.uri);
-  const remaining = names.slice(2).map((name) => `${root}/${name}`);
-  expect(uris()).toEqual([rootPage, ...remaining]);
+  names.forEach((name) => tapPostUrl(`${siteRoot}/${name}`));
+  const remaining = names.slice(2).map((name) => `${siteRoot}/${name}`);
+  expect(webViewUris()).toEqual([rootPage, ...remaining]);
 
   for (let open = remaining.length; open > 0; open -= 1) {
-    expect(uris()).toEqual([rootPage, ...remaining.slice(0, open)]);
+    expect(webViewUris()).toEqual([rootPage, ...remaining.slice(0, open)]);
     pressBack();
   }
-  expect(uris()).toEqual([rootPage]);
+  expect(webViewUris()).toEqual([rootPage]);
   expect(systemBackCount()).toBe(0);
   pressBack();
   expect(systemBackCount()).toBe(1);
 });
 
 describe('back through the history of the page on top', () => {
-  const uris = () => nativeWebViews().map((view) => view.props.source.uri);
-
-  beforeEach(() => {
-    jest.clearAllMocks();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(() => {});
 
   it('closes a post page without history, though the home page beneath has some', async () => {
     await startApp();
     const [home] = nativeWebViews();
     reportLoadStart(rootPage, {}, home);
-    reportLoadStart(`${root}/a`, { canGoBack: true }, home);
-    tapPostUrl(`${root}/one`);
-    reportLoadStart(`${root}/one`);
+    reportLoadStart(`${siteRoot}/a`, { canGoBack: true }, home);
+    tapPostUrl(`${siteRoot}/one`);
+    reportLoadStart(`${siteRoot}/one`);
 
     pressBack();
-    expect(uris()).toEqual([rootPage]);
+    expect(webViewUris()).toEqual([rootPage]);
     expect(wentBack()).toEqual([]);
 
     pressBack();
@@ -89,18 +80,18 @@ describe('back through the history of the page on top', () => {
 
   it('goes back inside a post page with history first, then closes it', async () => {
     await startApp();
-    act(() => openLink(`${root}/linked`));
-    reportLoadStart(`${root}/linked`);
-    reportLoadStart(`${root}/linked/next`, { canGoBack: true });
+    act(() => openLink(`${siteRoot}/linked`));
+    reportLoadStart(`${siteRoot}/linked`);
+    reportLoadStart(`${siteRoot}/linked/next`, { canGoBack: true });
 
     pressBack();
-    expect(uris()).toEqual([rootPage, `${root}/linked`]);
-    expect(wentBack()).toEqual([`${root}/linked`]);
+    expect(webViewUris()).toEqual([rootPage, `${siteRoot}/linked`]);
+    expect(wentBack()).toEqual([`${siteRoot}/linked`]);
 
     // The engine's report of the step back: the first page again, no history before it.
-    reportLoadStart(`${root}/linked`);
+    reportLoadStart(`${siteRoot}/linked`);
     pressBack();
-    expect(uris()).toEqual([rootPage]);
+    expect(webViewUris()).toEqual([rootPage]);
     expect(wentBack()).toHaveLength(1);
 
     pressBack();
@@ -109,20 +100,18 @@ describe('back through the history of the page on top', () => {
 });
 
 it('takes two quick backs as two, though the first is not drawn yet when the second comes', async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();
-  tapPostUrl(`${root}/one`);
-  reportLoadStart(`${root}/one`);
-  reportLoadStart(`${root}/one/next`, { canGoBack: true });
-  tapPostUrl(`${root}/two`);
+  tapPostUrl(`${siteRoot}/one`);
+  reportLoadStart(`${siteRoot}/one`);
+  reportLoadStart(`${siteRoot}/one/next`, { canGoBack: true });
+  tapPostUrl(`${siteRoot}/two`);
 
   // Both in one batch: the second press meets the stack as the first left it.
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
     DeviceEventEmitter.emit('hardwareBackPress');
   });
-  expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([rootPage, `${root}/one`]);
-  expect(wentBack()).toEqual([`${root}/one`]);
+  expect(webViewUris()).toEqual([rootPage, `${siteRoot}/one`]);
+  expect(wentBack()).toEqual([`${siteRoot}/one`]);
   expect(systemBackCount()).toBe(0);
 });

@@ -6,26 +6,20 @@ import { openLink } from '../jest/fake-linking';
 import { tapPostUrl } from '../jest/notifications';
 import { shownItems, startSwipe, swipeBack } from '../jest/fake-screens';
 import { startApp } from '../jest/render';
-import { testSettings } from '../jest/test-settings';
+import { siteRoot } from '../jest/test-settings';
 import {
   nativeWebViewMounts,
   nativeWebViews,
   reportProgress,
   webViewCommands,
+  webViewUris,
 } from '../jest/web-view';
 
-const root = testSettings.siteRootUrl;
-const rootPage = `${root}/`;
-const uris = () => nativeWebViews().map((view) => view.props.source.uri);
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const rootPage = `${siteRoot}/`;
 
 it("turns the web view's back and forward swipe on for the home page only", async () => {
   await startApp();
-  act(() => openLink(`${root}/story`));
+  act(() => openLink(`${siteRoot}/story`));
   expect(
     nativeWebViews().map((view) => [
       view.props.source.uri,
@@ -33,7 +27,7 @@ it("turns the web view's back and forward swipe on for the home page only", asyn
     ]),
   ).toEqual([
     [rootPage, true],
-    [`${root}/story`, undefined],
+    [`${siteRoot}/story`, undefined],
   ]);
 });
 
@@ -42,14 +36,14 @@ it('closes post pages by the edge swipe, newest first, and leaves the home page 
   const [home] = nativeWebViews();
   reportProgress(1, home);
   expect(startSwipe()).toBeNull();
-  tapPostUrl(`${root}/one`);
-  tapPostUrl(`${root}/two`);
+  tapPostUrl(`${siteRoot}/one`);
+  tapPostUrl(`${siteRoot}/two`);
   const mounts = nativeWebViewMounts();
 
   expect(swipeBack()).toBe(true);
-  expect(uris()).toEqual([rootPage, `${root}/one`]);
+  expect(webViewUris()).toEqual([rootPage, `${siteRoot}/one`]);
   expect(swipeBack()).toBe(true);
-  expect(uris()).toEqual([rootPage]);
+  expect(webViewUris()).toEqual([rootPage]);
   expect(nativeWebViews()[0]).toBe(home);
   expect(nativeWebViewMounts()).toBe(mounts);
   expect(webViewCommands().reload).not.toHaveBeenCalled();
@@ -59,33 +53,33 @@ it('closes post pages by the edge swipe, newest first, and leaves the home page 
 
 it('keeps the page and its web view after a swipe let go before the edge', async () => {
   await startApp();
-  tapPostUrl(`${root}/one`);
+  tapPostUrl(`${siteRoot}/one`);
   const [, post] = nativeWebViews();
   const mounts = nativeWebViewMounts();
 
   startSwipe()?.cancel();
-  expect(uris()).toEqual([rootPage, `${root}/one`]);
+  expect(webViewUris()).toEqual([rootPage, `${siteRoot}/one`]);
   expect(nativeWebViews()[1]).toBe(post);
   expect(nativeWebViewMounts()).toBe(mounts);
 
   // The next swipe still closes it: nothing was left half done.
   expect(swipeBack()).toBe(true);
-  expect(uris()).toEqual([rootPage]);
+  expect(webViewUris()).toEqual([rootPage]);
 });
 
 describe('a notification tapped while a swipe closes a page', () => {
   it.each([
-    ['completes', true, [`${root}/new`]],
-    ['lets go', false, [`${root}/swiped`, `${root}/new`]],
+    ['completes', true, [`${siteRoot}/new`]],
+    ['lets go', false, [`${siteRoot}/swiped`, `${siteRoot}/new`]],
   ])('when the swipe %s, the new page is on top of what stays', async (_case, completes, after) => {
     await startApp();
-    tapPostUrl(`${root}/swiped`);
+    tapPostUrl(`${siteRoot}/swiped`);
     const swipe = startSwipe();
-    tapPostUrl(`${root}/new`);
+    tapPostUrl(`${siteRoot}/new`);
     if (completes) swipe?.finish();
     else swipe?.cancel();
 
-    expect(uris()).toEqual([rootPage, ...after]);
+    expect(webViewUris()).toEqual([rootPage, ...after]);
     // The native stack and the app's agree on the pages, and the new one is on top.
     expect(shownItems()).toHaveLength(after.length + 1);
     expect(shownItems().map((item) => item['aria-hidden'])).toEqual([

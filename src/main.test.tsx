@@ -1,30 +1,28 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { loggedLines } from '../jest/debug-log';
 import { emitNative, fakeOneSignal } from '../jest/fake-onesignal';
 import { fakeWebBrowser } from '../jest/fake-web-browser';
 import { tapNotification } from '../jest/notifications';
 import { startApp } from '../jest/render';
-import { testSettings } from '../jest/test-settings';
-import { nativeWebViewMounts, nativeWebViews, reportProgress, topWebView } from '../jest/web-view';
+import { markerHeader, siteRoot, testSettings } from '../jest/test-settings';
+import {
+  nativeWebViewMounts,
+  nativeWebViews,
+  reportProgress,
+  topWebView,
+  webViewUris,
+} from '../jest/web-view';
 import { MyApp } from './main';
 
-const root = testSettings.siteRootUrl;
 // The site root as the home page loads it: in canonical form, with its root path.
-const rootPage = `${root}/`;
-const header = { [testSettings.appHeaderName]: 'true' };
-
-const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const rootPage = `${siteRoot}/`;
 
 describe('start-up', () => {
   it("draws the home page's web view with its first request at once, before the push set-up", () => {
     render(<MyApp />);
     expect(nativeWebViews()).toHaveLength(1);
-    expect(topWebView().props.source).toEqual({ uri: rootPage, headers: header });
+    expect(topWebView().props.source).toEqual({ uri: rootPage, headers: markerHeader });
     expect(fakeOneSignal.initialize).not.toHaveBeenCalled();
   });
 
@@ -33,7 +31,7 @@ describe('start-up', () => {
     expect(loggedLines()).toContain('USER PROVIDED PRIVACY CONSENT: true');
     expect(fakeOneSignal.initialize.mock.calls).toEqual([[testSettings.pushAppId]]);
     expect(fakeOneSignal.setPrivacyConsentGiven.mock.calls).toEqual([[true]]);
-    tapNotification({ postUrl: `${root}/strict` });
+    tapNotification({ postUrl: `${siteRoot}/strict` });
     expect(
       loggedLines().filter((line) => line.startsWith('NOTIFICATION OPENED HANDLER CALLED WITH: ')),
     ).toHaveLength(1);
@@ -43,13 +41,13 @@ describe('start-up', () => {
 describe('opening a notification, from the SDK to the page stack', () => {
   it('opens its postUrl in a new page on top, with the marker header', async () => {
     await startApp();
-    const postUrl = `${root}/2026/12/19/story`;
+    const postUrl = `${siteRoot}/2026/12/19/story`;
     tapNotification({ postUrl, campaign: 7 });
     expect(loggedLines()).toContain(
       `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${postUrl}","campaign":7}`,
     );
     expect(nativeWebViews()).toHaveLength(2);
-    expect(topWebView().props.source).toEqual({ uri: postUrl, headers: header });
+    expect(topWebView().props.source).toEqual({ uri: postUrl, headers: markerHeader });
   });
 
   it('opens a postUrl outside the site in a post page too (other sites: none)', async () => {
@@ -58,7 +56,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
     expect(nativeWebViews()).toHaveLength(2);
     expect(topWebView().props.source).toEqual({
       uri: 'https://video.example.org/watch?v=1',
-      headers: header,
+      headers: markerHeader,
     });
     expect(fakeWebBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
@@ -68,7 +66,7 @@ describe('opening a notification, from the SDK to the page stack', () => {
     tapNotification({ postUrl: 42 });
     expect(loggedLines()).toContain('NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":42}');
     expect(nativeWebViews()).toHaveLength(2);
-    expect(topWebView().props.source).toEqual({ uri: rootPage, headers: header });
+    expect(topWebView().props.source).toEqual({ uri: rootPage, headers: markerHeader });
   });
 
   it('with a refused postUrl opens a page that loads nothing and says why', async () => {
@@ -82,13 +80,9 @@ describe('opening a notification, from the SDK to the page stack', () => {
 
   it('opens one page per notification', async () => {
     await startApp();
-    tapNotification({ postUrl: `${root}/one` });
-    tapNotification({ postUrl: `${root}/two` });
-    expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
-      rootPage,
-      `${root}/one`,
-      `${root}/two`,
-    ]);
+    tapNotification({ postUrl: `${siteRoot}/one` });
+    tapNotification({ postUrl: `${siteRoot}/two` });
+    expect(webViewUris()).toEqual([rootPage, `${siteRoot}/one`, `${siteRoot}/two`]);
   });
 
   it('opens nothing once the home screen is gone', async () => {
@@ -96,9 +90,9 @@ describe('opening a notification, from the SDK to the page stack', () => {
     unmount();
     const errors = jest.spyOn(console, 'error');
     const mounts = nativeWebViewMounts();
-    tapNotification({ postUrl: `${root}/late` });
+    tapNotification({ postUrl: `${siteRoot}/late` });
     expect(loggedLines()).toContain(
-      `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${root}/late"}`,
+      `NOTIFICATION OPENED HANDLER CALLED WITH: {"postUrl":"${siteRoot}/late"}`,
     );
     expect(nativeWebViewMounts()).toBe(mounts);
     expect(errors).not.toHaveBeenCalled();
@@ -112,7 +106,7 @@ it('displays a notification that arrives while the app is in front', async () =>
       notificationId: 'n-2',
       body: 'Breaking',
       rawPayload: {},
-      additionalData: { postUrl: `${root}/b` },
+      additionalData: { postUrl: `${siteRoot}/b` },
     }),
   );
   const line = loggedLines().find((l) => l.startsWith('FOREGROUND HANDLER CALLED WITH: '));
@@ -135,15 +129,12 @@ it('takes each notification once after the home screen mounts again in the same 
       rawPayload: {},
     }),
   );
-  tapNotification({ postUrl: `${root}/after-remount` });
+  tapNotification({ postUrl: `${siteRoot}/after-remount` });
   const lines = (prefix: string) => loggedLines().filter((line) => line.startsWith(prefix));
   expect(lines('FOREGROUND HANDLER CALLED WITH: ')).toHaveLength(1);
   expect(fakeOneSignal.displayNotification.mock.calls).toEqual([['n-3']]);
   expect(lines('NOTIFICATION OPENED HANDLER CALLED WITH: ')).toHaveLength(1);
-  expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
-    rootPage,
-    `${root}/after-remount`,
-  ]);
+  expect(webViewUris()).toEqual([rootPage, `${siteRoot}/after-remount`]);
 });
 
 it("keeps the home page's state while post pages lie above it", async () => {
@@ -151,32 +142,34 @@ it("keeps the home page's state while post pages lie above it", async () => {
   const home = topWebView();
   reportProgress(1, home);
   const mounts = nativeWebViewMounts();
-  tapNotification({ postUrl: `${root}/one` });
+  tapNotification({ postUrl: `${siteRoot}/one` });
   expect(nativeWebViews()[0]).toBe(home);
   expect(nativeWebViewMounts()).toBe(mounts + 1);
 });
 
 describe('at most five post pages above the home page', () => {
-  const uris = () => nativeWebViews().map((view) => view.props.source.uri);
-  const page = (name: string) => `${root}/${name}`;
+  const page = (name: string) => `${siteRoot}/${name}`;
 
   it('drops the oldest post page for a sixth, and leaves every other page as it was', async () => {
     await startApp();
     const names = ['one', 'two', 'three', 'four', 'five'];
     names.forEach((name) => tapNotification({ postUrl: page(name) }));
-    expect(uris()).toEqual([rootPage, ...names.map(page)]);
+    expect(webViewUris()).toEqual([rootPage, ...names.map(page)]);
     const [home, , ...kept] = nativeWebViews();
     const mounts = nativeWebViewMounts();
 
     tapNotification({ postUrl: page('six') });
-    expect(uris()).toEqual([rootPage, ...['two', 'three', 'four', 'five', 'six'].map(page)]);
+    expect(webViewUris()).toEqual([rootPage, ...['two', 'three', 'four', 'five', 'six'].map(page)]);
     const [homeAfter, ...postsAfter] = nativeWebViews();
     expect(homeAfter === home).toBe(true);
     kept.forEach((view, i) => expect(postsAfter[i] === view).toBe(true));
     expect(nativeWebViewMounts()).toBe(mounts + 1);
 
     tapNotification({ postUrl: page('seven') });
-    expect(uris()).toEqual([rootPage, ...['three', 'four', 'five', 'six', 'seven'].map(page)]);
+    expect(webViewUris()).toEqual([
+      rootPage,
+      ...['three', 'four', 'five', 'six', 'seven'].map(page),
+    ]);
     expect(nativeWebViews()[0]).toBe(home);
   });
 });

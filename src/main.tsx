@@ -20,9 +20,9 @@ const homeWebView = <WebView swipesThroughHistory refreshesAfterAbsence />;
  * The home screen: the site's root page; it starts the push set-up when first shown, and opens
  * the site's links handed over by the system.
  */
-const MyHomePage = memo(function MyHomePage({ navigation }: { navigation: PostPageStack }) {
-  usePushSetup(navigation);
-  useSiteLinks(navigation);
+const MyHomePage = memo(function MyHomePage({ stack }: { stack: PostPageStack }) {
+  usePushSetup(stack);
+  useSiteLinks(stack);
   return homeWebView;
 });
 
@@ -32,11 +32,7 @@ const PostPage = memo(function PostPage({ postUrl }: { postUrl: string | undefin
 });
 
 function renderPage(page: AppPage, stack: PostPageStack) {
-  return page.name === 'Home' ? (
-    <MyHomePage navigation={stack} />
-  ) : (
-    <PostPage postUrl={page.postUrl} />
-  );
+  return page.name === 'Home' ? <MyHomePage stack={stack} /> : <PostPage postUrl={page.postUrl} />;
 }
 
 const root = (

@@ -1,5 +1,5 @@
 // The app's side of one web view, in the test's Node process: the app's own site API host
-// (src/webview/site-api/site-api-host.ts, with src/site/site-call.ts deciding), the app's page
+// (src/site-api/host.ts, with src/site-api/handshake.ts deciding), the app's page
 // script, answer script and injected-script props, wired as the page's hook and the
 // web content view wire them. Below the host, at its ports, stand the push SDK's adapter (tags,
 // permission and account kept in memory, each call answerable at once or held), the share sheet,
@@ -7,16 +7,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  answerScript,
-  injectedScriptProps,
-  pageScript,
-} from '../../src/webview/site-api/page-script';
-import {
-  createSiteApiHost,
-  type ShareContent,
-  type SiteApiHost,
-} from '../../src/webview/site-api/site-api-host';
+import { answerScript, injectedScriptProps, pageScript } from '../../src/site-api/page-script';
+import { createSiteApiHost, type SiteApiHost } from '../../src/site-api/host';
+import type { ShareContent } from '../../src/site-api/methods';
 import type { SitePush } from '../../src/push/push.types';
 import type { Engine, LibraryScriptProps, WebViewTab } from './web-view';
 
@@ -32,7 +25,7 @@ export interface AppPageOptions {
   withoutAppScripts?: boolean;
 }
 
-export interface Message {
+interface Message {
   data: unknown;
   url: string;
 }
@@ -135,7 +128,7 @@ export async function openAppPage(engine: Engine, options: AppPageOptions): Prom
   };
 }
 
-export interface MemoryPush extends SitePush {
+interface MemoryPush extends SitePush {
   tags: Record<string, string>;
   externalId: string | null;
   granted: boolean;

@@ -38,7 +38,7 @@ import {
   type WebViewTab,
 } from './web-view';
 
-export type ChromiumBridge = 'message listener' | 'fallback interface' | "iOS's scripts";
+type ChromiumBridge = 'message listener' | 'fallback interface' | "iOS's scripts";
 
 export interface ChromiumWebViewTab extends WebViewTab {
   /** Android's other order: the page's own scripts run before the start evaluation arrives. */

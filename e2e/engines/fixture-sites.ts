@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Certificate } from '../harness';
 
-export interface FixtureOrigin {
+interface FixtureOrigin {
   /** "https://127.0.0.1:PORT", with no path. */
   readonly url: string;
   /** Serves this HTML (or script, by the path's ending) at the path from now on. */

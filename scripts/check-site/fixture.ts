@@ -20,7 +20,7 @@ import { expoCliEnv } from '../../build-tests/expo-cli';
 import { deployment, fingerprintsInFile, pastedFingerprints } from '../../build-tests/fixtures';
 
 /** A simple answer to a path. */
-export type Route = (path: string) => {
+type Route = (path: string) => {
   status: number;
   location?: string;
   headers?: Record<string, string>;
@@ -28,7 +28,7 @@ export type Route = (path: string) => {
 };
 
 /** A handler that answers as it likes: late, in pieces, never. */
-export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 export interface Fixture {
   url: string;

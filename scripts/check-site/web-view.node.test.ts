@@ -138,10 +138,7 @@ describe('npm run check-site, a page larger than it reads', () => {
 
 describe('the viewport the app sets', () => {
   it('is the one the app appends on iOS', () => {
-    const source = readFileSync(
-      join(__dirname, '../../src/webview/site-api/page-script.ts'),
-      'utf8',
-    );
+    const source = readFileSync(join(__dirname, '../../src/site-api/page-script.ts'), 'utf8');
     const inApp = /['"`]([^'"`]*user-scalable[^'"`]*)['"`]/.exec(source)?.[1];
     expect(inApp).toBe(appViewport);
   });

@@ -77,9 +77,9 @@ export function PageStack<Page>({ root, maxAboveRoot, renderPage }: PageStackPro
   );
   const isTop = useCallback((key: string) => topKey(latest.current) === key, [latest]);
 
-  // Android's back, answered here as React Navigation answers it: one listener for the stack,
-  // added after the root page's own and before any page pushed later, so a pushed page's
-  // history is asked first and the root page's last.
+  // Android's back: one listener for the stack, added after the root page's own and before any
+  // page pushed later. React Native asks the newest listener first, so a pushed page's history
+  // goes back first, then the stack closes that page, and the root page's history comes last.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!canGoBack(latest.current)) return false;
@@ -132,14 +132,8 @@ const StackPage = memo(function StackPage<Page>({
     (count: number) => step({ type: 'dismissed', key, count }),
     [step, key],
   );
-  const onDismissCancelled = useCallback(() => step({ type: 'dismissCancelled' }), [step]);
   return (
-    <StackItem
-      screenId={key}
-      top={top}
-      onDismissed={onDismissed}
-      onDismissCancelled={onDismissCancelled}
-    >
+    <StackItem screenId={key} top={top} onDismissed={onDismissed}>
       <PageFocusContext.Provider value={isThisOnTop}>
         <PageOnTopContext.Provider value={top}>{content}</PageOnTopContext.Provider>
       </PageFocusContext.Provider>

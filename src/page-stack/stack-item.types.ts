@@ -8,7 +8,5 @@ export interface StackItemProps {
   top: boolean;
   /** The native stack has removed this page and `count - 1` below it (an iOS swipe). */
   onDismissed(count: number): void;
-  /** A swipe back that let go before the edge. */
-  onDismissCancelled(): void;
   children: ReactNode;
 }

@@ -25,55 +25,65 @@ const dismissed = (key: string, count = 1): StackStep<string> => ({
   count,
 });
 
+// The last column: `same` where the step changes nothing and the reducer hands back the same
+// state, so nothing is drawn.
 describe('each step, from a stack to the next', () => {
-  it.each<[string, string[], StackStep<string>, string[]]>([
-    ['a push puts a page on the root', ['a'], push(5), ['a', 'page-1']],
-    ['a push goes on top', ['a', 'b'], push(5), ['a', 'b', 'page-2']],
+  it.each<[string, string[], StackStep<string>, string[], 'changed' | 'same']>([
+    ['a push puts a page on the root', ['a'], push(5), ['a', 'page-1'], 'changed'],
+    ['a push goes on top', ['a', 'b'], push(5), ['a', 'b', 'page-2'], 'changed'],
     [
       'a push below the bound keeps every page',
       ['a', 'b', 'c', 'd', 'e'],
       push(5),
       ['a', 'b', 'c', 'd', 'e', 'page-5'],
+      'changed',
     ],
     [
       'a push at the bound drops the oldest page above the root',
       ['a', 'b', 'c', 'd', 'e', 'f'],
       push(5),
       ['a', 'c', 'd', 'e', 'f', 'page-6'],
+      'changed',
     ],
-    ['a bound of one keeps only the new page above the root', ['a', 'b'], push(1), ['a', 'page-2']],
-    ['back closes the top page', ['a', 'b', 'c'], { type: 'back' }, ['a', 'b']],
-    ['back on the root alone changes nothing', ['a'], { type: 'back' }, ['a']],
-    ['a dismissed top page goes', ['a', 'b', 'c'], dismissed('c'), ['a', 'b']],
+    [
+      'a bound of one keeps only the new page above the root',
+      ['a', 'b'],
+      push(1),
+      ['a', 'page-2'],
+      'changed',
+    ],
+    ['back closes the top page', ['a', 'b', 'c'], { type: 'back' }, ['a', 'b'], 'changed'],
+    ['back on the root alone changes nothing', ['a'], { type: 'back' }, ['a'], 'same'],
+    ['a dismissed top page goes', ['a', 'b', 'c'], dismissed('c'), ['a', 'b'], 'changed'],
     [
       'a dismissal of two takes the page and the one below',
       ['a', 'b', 'c', 'd'],
       dismissed('d', 2),
       ['a', 'b'],
+      'changed',
     ],
     [
       'a dismissal below the top leaves the pages above it',
       ['a', 'b', 'c', 'd'],
       dismissed('c'),
       ['a', 'b', 'd'],
+      'changed',
     ],
-    ['a dismissal never takes the root', ['a', 'b', 'c'], dismissed('c', 5), ['a']],
-    ['a dismissal of a page already gone changes nothing', ['a', 'b'], dismissed('c'), ['a', 'b']],
-    ['a dismissal of the root changes nothing', ['a', 'b'], dismissed('a'), ['a', 'b']],
-    ['a cancelled dismissal changes nothing', ['a', 'b'], { type: 'dismissCancelled' }, ['a', 'b']],
-  ])('%s', (_case, before, step, after) => {
-    expect(keysOf(stackReducer(stackOf(...before), step))).toEqual(after);
+    ['a dismissal never takes the root', ['a', 'b', 'c'], dismissed('c', 5), ['a'], 'changed'],
+    [
+      'a dismissal of a page already gone changes nothing',
+      ['a', 'b'],
+      dismissed('c'),
+      ['a', 'b'],
+      'same',
+    ],
+    ['a dismissal of the root changes nothing', ['a', 'b'], dismissed('a'), ['a', 'b'], 'same'],
+  ])('%s', (_case, before, step, after, outcome) => {
+    const state = stackOf(...before);
+    const next = stackReducer(state, step);
+    expect(keysOf(next)).toEqual(after);
+    expect(next === state).toBe(outcome === 'same');
   });
-});
-
-it.each<[string, string[], StackStep<string>]>([
-  ['back on the root alone', ['a'], { type: 'back' }],
-  ['a dismissal of a page already gone', ['a', 'b'], dismissed('gone')],
-  ['a dismissal of the root', ['a', 'b'], dismissed('a')],
-  ['a cancelled dismissal', ['a', 'b'], { type: 'dismissCancelled' }],
-])('returns the same state for %s, so nothing is drawn', (_case, keys, step) => {
-  const state = stackOf(...keys);
-  expect(stackReducer(state, step)).toBe(state);
 });
 
 it('keeps the entries that stay as they were, so their pages stay mounted', () => {

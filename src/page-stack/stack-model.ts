@@ -20,9 +20,7 @@ export type StackStep<Page> =
   /** The system's back action: the top page closes, unless it is the root. */
   | { readonly type: 'back' }
   /** The native stack has removed `count` pages, counted down from the one with this key. */
-  | { readonly type: 'dismissed'; readonly key: string; readonly count: number }
-  /** A swipe that let go before the edge: the native stack keeps its pages. */
-  | { readonly type: 'dismissCancelled' };
+  | { readonly type: 'dismissed'; readonly key: string; readonly count: number };
 
 export function startStack<Page>(root: Page): StackState<Page> {
   return { entries: [{ key: 'page-0', page: root }], pushed: 0 };
@@ -47,15 +45,14 @@ export function stackReducer<Page>(
     case 'back':
       return entries.length > 1 ? { ...state, entries: entries.slice(0, -1) } : state;
     case 'dismissed': {
-      // As React Navigation's native stack pops: the dismissed page and the count minus one
-      // below it, never the root; pages above it stay; a page already gone changes nothing.
+      // The model follows what the native stack has already done: the dismissed page and the
+      // count minus one below it go, never the root; pages above it stay; a page already gone
+      // changes nothing.
       const index = entries.findIndex((entry) => entry.key === step.key);
       if (index <= 0) return state;
       const from = Math.max(index - step.count + 1, 1);
       return { ...state, entries: [...entries.slice(0, from), ...entries.slice(index + 1)] };
     }
-    case 'dismissCancelled':
-      return state;
   }
 }
 

@@ -1,11 +1,5 @@
+import { loggedLines } from '../../jest/debug-log';
 import { foregroundHandler, makeOpenedHandler, readPostUrl } from './notification-handlers';
-
-const lines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(console.log).mockClear();
-});
 
 describe('readPostUrl', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -35,7 +29,7 @@ describe('the handlers', () => {
       complete: (n) => order.push(n === notification ? 'display' : 'none'),
     });
     expect(order).toEqual(['log', 'display']);
-    expect(lines()).toEqual([
+    expect(loggedLines()).toEqual([
       'FOREGROUND HANDLER CALLED WITH: {"notification":{"additionalData":{"postUrl":"https://news.example.com/a"}},"complete":"[function]"}',
     ]);
   });
@@ -52,14 +46,14 @@ describe('the handlers', () => {
   ])('opens a post page for %s', (_name, additionalData, logged, postUrl) => {
     const home = { isMounted: () => true, openPostUrl: jest.fn() };
     makeOpenedHandler(home)({ notification: { additionalData } });
-    expect(lines()).toEqual([`NOTIFICATION OPENED HANDLER CALLED WITH: ${logged}`]);
+    expect(loggedLines()).toEqual([`NOTIFICATION OPENED HANDLER CALLED WITH: ${logged}`]);
     expect(home.openPostUrl.mock.calls).toEqual([[postUrl]]);
   });
 
   it('opens nothing once the home screen is gone, after its log line', () => {
     const home = { isMounted: () => false, openPostUrl: jest.fn() };
     makeOpenedHandler(home)({ notification: {} });
-    expect(lines()).toEqual(['NOTIFICATION OPENED HANDLER CALLED WITH: null']);
+    expect(loggedLines()).toEqual(['NOTIFICATION OPENED HANDLER CALLED WITH: null']);
     expect(home.openPostUrl).not.toHaveBeenCalled();
   });
 });

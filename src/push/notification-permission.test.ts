@@ -6,6 +6,10 @@ import type { NotificationPermissionState } from './push.types';
 
 type System = Partial<typeof systemPermission>;
 
+// The set-up asks only while the state is denied: the system's "denied" (it may still ask) is the
+// one status read so; "blocked" (refused for good) is not, or the set-up would ask again at every
+// start.
+
 /** The query's and then the request's answer, on a system as given. */
 async function answers(system: System) {
   Object.assign(systemPermission, system);

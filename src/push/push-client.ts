@@ -94,9 +94,10 @@ export const pushClient: PushClient = {
   },
 
   /**
-   * No run-time call in v5: launch URLs are native build configuration there. The iOS build sets
-   * `OneSignal_suppress_launch_urls`, so the SDK opens none inside the app (it has no switch for
-   * Safari); Android opens them outside the app, with a system intent. Taken, and nothing changes.
+   * No run-time call in v5: launch URLs are native build configuration there, and the build turns
+   * them off on both platforms (iOS's `OneSignal_suppress_launch_urls`, Android's
+   * `com.onesignal.suppressLaunchURLs` by plugins/without-push-launch-urls.js), so the SDK opens
+   * none, inside the app or out. Taken, and nothing changes.
    */
   setLaunchURLsInApp() {},
 

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { openPostPage, type PostPageStack } from '../navigation';
 import { otherSiteLinks, pushAppId, siteUrlPrefix } from '../settings';
 import { decidePostUrl } from '../site/other-site-link';
-import { openOtherSite } from '../other-sites/open-other-site';
+import { openOutside } from '../outside/open-outside';
 import { initOneSignal } from './init-one-signal';
 import { foregroundHandler } from './notification-handlers';
 import { notificationPermission } from './notification-permission';
@@ -14,7 +14,7 @@ import { pushClient } from './push-client';
  * Starts the push set-up once, when the home screen is first shown, and lets it open a tapped
  * notification's page on top of the home screen for as long as the home screen is mounted.
  */
-export function usePushSetup(navigation: PostPageStack): void {
+export function usePushSetup(stack: PostPageStack): void {
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -33,8 +33,8 @@ export function usePushSetup(navigation: PostPageStack): void {
           openPostUrl: (postUrl) => {
             const context = { setting: otherSiteLinks, platform: Platform.OS, siteUrlPrefix };
             const place = decidePostUrl(postUrl, context);
-            if (place.kind === 'browserTab') openOtherSite(place);
-            else openPostPage(navigation, postUrl);
+            if (place.kind === 'browserTab') openOutside(place);
+            else openPostPage(stack, postUrl);
           },
         },
         foregroundHandler,
@@ -43,5 +43,5 @@ export function usePushSetup(navigation: PostPageStack): void {
     return () => {
       mounted.current = false;
     };
-  }, [navigation]);
+  }, [stack]);
 }

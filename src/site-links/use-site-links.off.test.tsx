@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import { launchWithLink, openLink } from '../../jest/fake-linking';
 import { startApp } from '../../jest/render';
 import { testSettings } from '../../jest/test-settings';
-import { nativeWebViews } from '../../jest/web-view';
+import { webViewUris } from '../../jest/web-view';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -15,11 +15,8 @@ jest.mock('expo-constants', () => ({
 }));
 
 it('opens neither the link that started the app nor one while it runs', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   launchWithLink(`${testSettings.siteRootUrl}/launch`);
   await startApp();
   act(() => openLink(`${testSettings.siteRootUrl}/later`));
-  expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([
-    `${testSettings.siteRootUrl}/`,
-  ]);
+  expect(webViewUris()).toEqual([`${testSettings.siteRootUrl}/`]);
 });

@@ -2,42 +2,42 @@
 // of its native modules) to the page stack.
 import { act } from '@testing-library/react-native';
 
+import { loggedLines } from '../../jest/debug-log';
 import { handedToOtherApps, openLink } from '../../jest/fake-linking';
 import { asReleaseBuild } from '../../jest/release-build';
 import { startApp } from '../../jest/render';
-import { testSettings } from '../../jest/test-settings';
-import { nativeWebViewMounts, nativeWebViews, topWebView } from '../../jest/web-view';
+import { markerHeader, siteRoot } from '../../jest/test-settings';
+import { nativeWebViewMounts, topWebView, webViewUris } from '../../jest/web-view';
 
-const root = testSettings.siteRootUrl;
-const header = { [testSettings.appHeaderName]: 'true' };
-const uris = () => nativeWebViews().map((view) => view.props.source.uri);
-const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 const link = (url: string) => act(() => openLink(url));
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 it('opens a link in a new page on top, in canonical form, with the marker header', async () => {
   await startApp();
   link('https://News.Example.com/2026/12/story');
-  expect(uris()).toEqual([`${root}/`, `${root}/2026/12/story`]);
-  expect(topWebView().props.source).toEqual({ uri: `${root}/2026/12/story`, headers: header });
+  expect(webViewUris()).toEqual([`${siteRoot}/`, `${siteRoot}/2026/12/story`]);
+  expect(topWebView().props.source).toEqual({
+    uri: `${siteRoot}/2026/12/story`,
+    headers: markerHeader,
+  });
 });
 
 it('opens one page per link under a development double render', async () => {
   await startApp({ strict: true });
-  link(`${root}/strict`);
-  expect(uris()).toEqual([`${root}/`, `${root}/strict`]);
+  link(`${siteRoot}/strict`);
+  expect(webViewUris()).toEqual([`${siteRoot}/`, `${siteRoot}/strict`]);
 });
 
 it('adds a page for every link, on top of a post page too', async () => {
   await startApp();
-  link(`${root}/one`);
-  link(`${root}/one`);
-  link(root);
-  expect(uris()).toEqual([`${root}/`, `${root}/one`, `${root}/one`, `${root}/`]);
+  link(`${siteRoot}/one`);
+  link(`${siteRoot}/one`);
+  link(siteRoot);
+  expect(webViewUris()).toEqual([
+    `${siteRoot}/`,
+    `${siteRoot}/one`,
+    `${siteRoot}/one`,
+    `${siteRoot}/`,
+  ]);
 });
 
 it.each([
@@ -54,7 +54,7 @@ it.each([
   const mounts = nativeWebViewMounts();
   link(url);
   expect(nativeWebViewMounts()).toBe(mounts);
-  expect(uris()).toEqual([`${root}/`]);
+  expect(webViewUris()).toEqual([`${siteRoot}/`]);
   expect(loggedLines()).toContain(`SITE LINK REFUSED: ${url}`);
   expect(handedToOtherApps()).toEqual([]);
 });
@@ -88,7 +88,7 @@ it('stops listening when the home screen goes', async () => {
   unmount();
   const errors = jest.spyOn(console, 'error');
   const mounts = nativeWebViewMounts();
-  link(`${root}/late`);
+  link(`${siteRoot}/late`);
   expect(nativeWebViewMounts()).toBe(mounts);
   expect(errors).not.toHaveBeenCalled();
 });

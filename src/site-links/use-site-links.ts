@@ -16,7 +16,7 @@ let openOnHome: ((address: string) => void) | undefined;
  * Opens links to the site that the system hands the app (the one that started it, and each one
  * while it runs) in a new page on top of whatever shows, as a tapped notification does.
  */
-export function useSiteLinks(navigation: PostPageStack): void {
+export function useSiteLinks(stack: PostPageStack): void {
   useEffect(() => {
     if (!siteLinksEnabled) return;
     const open = (address: string) => {
@@ -25,7 +25,7 @@ export function useSiteLinks(navigation: PostPageStack): void {
         debugLog('SITE LINK REFUSED', loggedAddress(address));
         return;
       }
-      openPostPage(navigation, decision.postUrl);
+      openPostPage(stack, decision.postUrl);
     };
     openOnHome = open;
 
@@ -44,5 +44,5 @@ export function useSiteLinks(navigation: PostPageStack): void {
       if (openOnHome === open) openOnHome = undefined;
       subscription.remove();
     };
-  }, [navigation]);
+  }, [stack]);
 }

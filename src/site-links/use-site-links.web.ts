@@ -4,4 +4,4 @@
 import type { PostPageStack } from '../navigation';
 
 /** Nothing to open: see above. The same face as the phone's hook. */
-export function useSiteLinks(_navigation: PostPageStack): void {}
+export function useSiteLinks(_stack: PostPageStack): void {}

@@ -19,7 +19,7 @@ export interface OtherSiteRequest {
   navigationType?: string;
 }
 
-export interface OtherSiteContext {
+interface OtherSiteContext {
   setting: OtherSiteLinks;
   platform: string;
   /** The page is the one on top, and neither the first-load overlay nor the error panel covers it. */
@@ -66,9 +66,9 @@ export function tapWindowMs({ navigationType }: OtherSiteRequest, platform: stri
   return platform === 'ios' && navigationType === 'click' ? clickWindowMs : tappedLinkWindowMs;
 }
 
-export type PostUrlPlace = { kind: 'postPage' } | { kind: 'browserTab'; url: string };
+type PostUrlPlace = { kind: 'postPage' } | { kind: 'browserTab'; url: string };
 
-export interface PostUrlContext {
+interface PostUrlContext {
   setting: OtherSiteLinks;
   platform: string;
   siteUrlPrefix: string;

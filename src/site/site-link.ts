@@ -1,7 +1,7 @@
 /** Which addresses handed to the app by the system (App Links, universal links) it opens. */
 import { parsePageAddress } from './start-address';
 
-export type SiteLinkDecision = { kind: 'open'; postUrl: string } | { kind: 'refused' };
+type SiteLinkDecision = { kind: 'open'; postUrl: string } | { kind: 'refused' };
 
 /**
  * Puts the address in the canonical form the page would load (the system hands it over as the

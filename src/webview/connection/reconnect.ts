@@ -23,7 +23,7 @@ export function reachabilityOf({ isConnected, isInternetReachable }: NetworkRepo
  * One error panel's watch: waiting to see the connection out of reach, then waiting for it to
  * come back, then done (Android repeats its reachable reports; the panel retries once).
  */
-export type ReconnectWatch = 'waitingForLoss' | 'lost' | 'retried';
+type ReconnectWatch = 'waitingForLoss' | 'lost' | 'retried';
 
 export const initialWatch: ReconnectWatch = 'waitingForLoss';
 

@@ -1,3 +1,4 @@
+import { markerHeader, siteRoot } from '../../../jest/test-settings';
 import type { Moment } from './elapsed';
 import {
   initialPageState,
@@ -10,10 +11,8 @@ import {
   type PageState,
 } from './page-state';
 
-const root = 'https://news.example.com';
-const prefix = `${root}/`;
-const marker = { 'X-Tavrel-App': 'true' };
-const load: FirstRequest = { kind: 'load', source: { uri: root, headers: marker } };
+const prefix = `${siteRoot}/`;
+const load: FirstRequest = { kind: 'load', source: { uri: siteRoot, headers: markerHeader } };
 const refused: FirstRequest = { kind: 'refused', reason: 'Missing scheme in uri: ' };
 
 const progress = (percentage: number): PageAction => ({ type: 'progress', percentage });
@@ -33,7 +32,7 @@ const startedAt = (url: string): PageAction => ({
   url,
   committed: true,
 });
-const loadStarted = startedAt(`${root}/`);
+const loadStarted = startedAt(`${siteRoot}/`);
 const strayLoad = (response: 'goBack' | 'replaceWebView'): PageAction => ({
   type: 'loadStarted',
   response,
@@ -140,18 +139,18 @@ describe("the page's own-request exemption", () => {
       'is armed for the first load (a first report of 0 changes nothing)',
       load,
       [progress(0)],
-      root,
+      siteRoot,
       false,
     ],
     ['is cleared when that load starts, with no redraw', load, [loadStarted], undefined, false],
-    ['outlives progress until the load starts', load, [progress(30)], root, true],
-    ['outlives an error until a load starts', load, [mainFrameError('offline')], root, true],
-    ['is armed again by a retry', load, [loadStarted, mainFrameError('x'), retry], root, true],
+    ['outlives progress until the load starts', load, [progress(30)], siteRoot, true],
+    ['outlives an error until a load starts', load, [mainFrameError('offline')], siteRoot, true],
+    ['is armed again by a retry', load, [loadStarted, mainFrameError('x'), retry], siteRoot, true],
     [
       'is armed again by the retry that replaces a dropped web view',
       load,
       [loadStarted, strayLoad('replaceWebView'), retry],
-      root,
+      siteRoot,
       true,
     ],
     [
@@ -198,7 +197,7 @@ describe('a main-frame load that never met the policy (Android)', () => {
       mainFrameError: null,
       webViewLoss: null,
       webViewGeneration: 1,
-      ownRequestUrl: root,
+      ownRequestUrl: siteRoot,
     });
   });
 });
@@ -234,9 +233,12 @@ describe('the retry', () => {
 });
 
 describe('a web view the system ended', () => {
-  const article = `${root}/2026/12/story`;
+  const article = `${siteRoot}/2026/12/story`;
   const offSite = 'https://partner.example.org/page?utm_source=push';
-  const offSiteStart: FirstRequest = { kind: 'load', source: { uri: offSite, headers: marker } };
+  const offSiteStart: FirstRequest = {
+    kind: 'load',
+    source: { uri: offSite, headers: markerHeader },
+  };
   const tidied = 'https://partner.example.org/page';
 
   it.each<[string, FirstRequest, PageAction[], Partial<PageState>]>([
@@ -268,7 +270,7 @@ describe('a web view the system ended', () => {
       'with its first request again when nothing was committed',
       load,
       [progress(30), ended(), comeBack()],
-      { source: load.source, ownRequestUrl: root, loadProgress: 30 },
+      { source: load.source, ownRequestUrl: siteRoot, loadProgress: 30 },
     ],
     [
       'again by itself when it ends a second time after the bound',

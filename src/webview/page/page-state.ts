@@ -13,7 +13,7 @@ export type FirstRequest =
  * policy and had nowhere to go back to (`dropped`), or the system ended its process (`ended`:
  * the page comes back by itself at the reader's address).
  */
-export type WebViewLoss = 'dropped' | 'ended';
+type WebViewLoss = 'dropped' | 'ended';
 
 /** A second end within this long of coming back shows the panel instead of a third load. */
 export const repeatedEndMs = 30_000;

@@ -6,7 +6,7 @@ import type { PageState } from './page-state';
 import type { HistoryState, WebContentHandle } from '../web-content/web-content.types';
 
 /** The page's full screen, as the site API's host hears of it. */
-export interface PageFullscreen {
+interface PageFullscreen {
   isOn(): boolean;
   exit(): void;
 }

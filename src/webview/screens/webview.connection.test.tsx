@@ -1,9 +1,10 @@
 // A lost connection: a page under the error panel retries once by itself when it comes back.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { loggedLines } from '../../../jest/debug-log';
 import * as network from '../../../jest/fake-network';
 import { settle, startPage } from '../../../jest/render';
-import { testSettings } from '../../../jest/test-settings';
+import { siteRoot } from '../../../jest/test-settings';
 import {
   reportLoadError,
   reportLoadStart,
@@ -11,9 +12,7 @@ import {
   webViewCommands,
 } from '../../../jest/web-view';
 
-const root = testSettings.siteRootUrl;
 const offlineError = 'net::ERR_INTERNET_DISCONNECTED';
-const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 // What the native module reports reaches the page as React Native delivers a native event.
 const loseConnection = () => act(() => network.loseConnection());
 const regainConnection = () => act(() => network.regainConnection());
@@ -21,14 +20,9 @@ const reportCapabilitiesChange = () => act(() => network.reportCapabilitiesChang
 const { networkListeners } = network;
 const errorPanelShown = () => screen.queryByText('Error') !== null;
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 async function pageUnderPanelOffline() {
   startPage();
-  reportLoadStart(`${root}/`);
+  reportLoadStart(`${siteRoot}/`);
   reportProgress(1);
   loseConnection();
   reportLoadError(offlineError);
@@ -82,7 +76,7 @@ it('keeps the panel while the connection is out, and its button retries', async 
 describe("changes that come before the panel's first reading answers", () => {
   function panelWhile(connection: () => void) {
     startPage();
-    reportLoadStart(`${root}/`);
+    reportLoadStart(`${siteRoot}/`);
     reportProgress(1);
     connection();
     reportLoadError('net::ERR_CONNECTION_TIMED_OUT');
@@ -107,7 +101,7 @@ describe("changes that come before the panel's first reading answers", () => {
 
 it('leaves a page without the panel alone', async () => {
   startPage();
-  reportLoadStart(`${root}/`);
+  reportLoadStart(`${siteRoot}/`);
   reportProgress(1);
   loseConnection();
   regainConnection();

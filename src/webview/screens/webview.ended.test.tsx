@@ -8,7 +8,7 @@ import { swipeBack } from '../../../jest/fake-screens';
 import { passTime } from '../../../jest/js-clock';
 import { tapPostUrl } from '../../../jest/notifications';
 import { settle, startApp, startPage } from '../../../jest/render';
-import { testSettings } from '../../../jest/test-settings';
+import { markerHeader, siteRoot } from '../../../jest/test-settings';
 import {
   endContentProcess,
   endPageProcess,
@@ -25,25 +25,20 @@ import {
   systemBackCount,
   topWebView,
   webViewCommands,
+  webViewUris,
 } from '../../../jest/web-view';
 import { pageStoppedDescription, repeatedEndMs } from '../page/page-state';
 
-const root = testSettings.siteRootUrl;
-const article = `${root}/2026/12/harbour-lights`;
+const article = `${siteRoot}/2026/12/harbour-lights`;
 const overlay = () => screen.queryByTestId('loading-overlay');
 const errorPanelShown = () => screen.queryByText('Error') !== null;
 const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
 const sourceUri = () => topWebView().props.source.uri as string;
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 /** The home page, loaded, and the reader on to an article. */
 function readingArticle() {
   startPage();
-  reportCommitted(`${root}/`);
+  reportCommitted(`${siteRoot}/`);
   reportProgress(1);
   reportCommitted(article, { canGoBack: true });
 }
@@ -88,16 +83,16 @@ describe('ended while the app is in front', () => {
 
   it('comes back on the home page at the article a single-page site moved to in place, not at the root', () => {
     startPage();
-    reportCommitted(`${root}/`);
+    reportCommitted(`${siteRoot}/`);
     reportProgress(1);
     // pushState: Android reports a load start of the loaded page; iOS's history shim a finish.
     if (Platform.OS === 'android') {
-      reportLoadStart(`${root}/#/story/7`, { loading: false, canGoBack: true });
+      reportLoadStart(`${siteRoot}/#/story/7`, { loading: false, canGoBack: true });
     } else {
-      reportLoadFinish(`${root}/#/story/7`, { canGoBack: true });
+      reportLoadFinish(`${siteRoot}/#/story/7`, { canGoBack: true });
     }
     endPageProcess();
-    expect(sourceUri()).toBe(`${root}/#/story/7`);
+    expect(sourceUri()).toBe(`${siteRoot}/#/story/7`);
   });
 
   it('comes back with its first request, marker header included, when nothing had been committed', () => {
@@ -106,7 +101,7 @@ describe('ended while the app is in front', () => {
     endPageProcess();
     expect(topWebView().props.source).toEqual({
       uri: article,
-      headers: { [testSettings.appHeaderName]: 'true' },
+      headers: markerHeader,
     });
     // The first load never ended: its overlay stays until it does.
     expect(overlay()).toBeOnTheScreen();
@@ -170,7 +165,7 @@ it('keeps the retry of an ordinary failed load as it was: a reload of the same w
 });
 
 describe('on a post page over the home page', () => {
-  const story = `${root}/2026/12/story`;
+  const story = `${siteRoot}/2026/12/story`;
 
   /** Both pages ended: Android's one renderer takes every web view with it; iOS's memory pressure ends each. */
   function endBoth() {
@@ -183,7 +178,7 @@ describe('on a post page over the home page', () => {
 
   it('the post page comes back at once; the home page beneath waits until back shows it', async () => {
     await startApp();
-    reportCommitted(`${root}/`);
+    reportCommitted(`${siteRoot}/`);
     reportProgress(1);
     reportCommitted(article, { canGoBack: true });
     tapPostUrl(story);
@@ -194,7 +189,7 @@ describe('on a post page over the home page', () => {
     endBoth();
     // One web view at a time under memory pressure: only the page in sight is built again.
     expect(nativeWebViewMounts()).toBe(mounts + 1);
-    expect(nativeWebViews().map((view) => view.props.source.uri)).toEqual([story]);
+    expect(webViewUris()).toEqual([story]);
     expect(errorPanelShown()).toBe(false);
 
     // Android's back, iOS's edge swipe.

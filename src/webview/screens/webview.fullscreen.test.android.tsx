@@ -5,7 +5,7 @@ import { screen } from '@testing-library/react-native';
 
 import { exchange, loadPage, type FakePage } from '../../../jest/fake-page';
 import { startPage } from '../../../jest/render';
-import { testSettings } from '../../../jest/test-settings';
+import { siteRoot } from '../../../jest/test-settings';
 import {
   pressBack,
   reportLoadStart,
@@ -14,20 +14,14 @@ import {
   wentBack,
 } from '../../../jest/web-view';
 
-const root = testSettings.siteRootUrl;
 const player = 'https://www.youtube-nocookie.com/embed/abc123';
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 /** A page of the site with history behind it, its script set up and welcomed. */
 async function articleWithHistory(): Promise<FakePage> {
   startPage();
-  reportLoadStart(`${root}/`);
-  reportLoadStart(`${root}/2026/12/story`, { canGoBack: true });
-  const page = loadPage(`${root}/2026/12/story`);
+  reportLoadStart(`${siteRoot}/`);
+  reportLoadStart(`${siteRoot}/2026/12/story`, { canGoBack: true });
+  const page = loadPage(`${siteRoot}/2026/12/story`);
   await exchange();
   return page;
 }
@@ -58,7 +52,7 @@ describe('back while a video is full screen', () => {
       expect(screen.queryByText('Error')).toBeNull();
 
       pressBack();
-      expect(wentBack()).toEqual([`${root}/`]);
+      expect(wentBack()).toEqual([`${siteRoot}/`]);
     },
   );
 
@@ -98,7 +92,7 @@ describe('a forged report of full screen changes nothing', () => {
     // A frame of the site's own origin can post, but cannot read the main frame's secret.
     [
       'from a frame of the site, guessing',
-      (page) => page.addFrame(`${root}/embed/poll`).run(forged('0'.repeat(32))),
+      (page) => page.addFrame(`${siteRoot}/embed/poll`).run(forged('0'.repeat(32))),
     ],
   ])('%s', async (_name, forge) => {
     const page = await articleWithHistory();
@@ -110,8 +104,8 @@ describe('a forged report of full screen changes nothing', () => {
 
   it('from the document before, once another is current', async () => {
     const before = await articleWithHistory();
-    reportLoadStart(`${root}/2026/12/next`, { canGoBack: true });
-    loadPage(`${root}/2026/12/next`);
+    reportLoadStart(`${siteRoot}/2026/12/next`, { canGoBack: true });
+    loadPage(`${siteRoot}/2026/12/next`);
     await exchange();
     // The earlier document's own script, with its own secret, still running somewhere.
     before.enterFullscreen();

@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { Platform, processColor } from 'react-native';
 
+import { loggedLines } from '../../../jest/debug-log';
 import { moveApp } from '../../../jest/fake-app-state';
 import { tapPostUrl } from '../../../jest/notifications';
 import { handedToOtherApps, returnToApp, withoutAppFor } from '../../../jest/fake-linking';
@@ -15,7 +16,7 @@ import {
 } from '../../../jest/fake-web-browser';
 import { asReleaseBuild } from '../../../jest/release-build';
 import { settle, startApp, startPage } from '../../../jest/render';
-import { testSettings } from '../../../jest/test-settings';
+import { siteRoot } from '../../../jest/test-settings';
 import {
   fireNative,
   nativeWebViews,
@@ -29,7 +30,7 @@ import {
 import { passTime } from '../../../jest/js-clock';
 import { longPress, pinch, scroll, tap, twoFingerTap } from '../../../jest/touches';
 import { clickWindowMs, tappedLinkWindowMs } from '../../site/other-site-link';
-import { androidPauseBoundMs, iosAnswerBoundMs } from '../../other-sites/open-other-site';
+import { androidPauseBoundMs, iosAnswerBoundMs } from '../../outside/open-outside';
 import { colors } from '../../theme';
 
 jest.mock('expo-constants', () => ({
@@ -39,23 +40,16 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-const root = testSettings.siteRootUrl;
 const video = 'https://video.example.org/watch?v=1';
 const shop = 'https://shop.example.net/item/7';
-const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 const tabUrls = () => browserTabs().map(({ url }) => url);
 /** The reader closes the tab, and the app hears of it. */
 const closeTab = () => act(() => closeBrowserTab());
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 /** A page of the site, loaded, with nothing over it. */
 function loadedPage() {
   startPage();
-  reportLoadStart(`${root}/`);
+  reportLoadStart(`${siteRoot}/`);
   reportProgress(1);
 }
 
@@ -142,10 +136,10 @@ if (Platform.OS === 'android') {
     it('of the site, after a tap, loads in the web view and opens no tab', async () => {
       loadedPage();
       tap();
-      openWindow(`${root}/gallery`);
+      openWindow(`${siteRoot}/gallery`);
       await settle();
       expect(webViewCommands().injectJavaScript.mock.calls).toEqual([
-        [expect.anything(), `window.location.assign("${root}/gallery");true;`],
+        [expect.anything(), `window.location.assign("${siteRoot}/gallery");true;`],
       ]);
       expect(browserTabs()).toEqual([]);
     });
@@ -153,7 +147,7 @@ if (Platform.OS === 'android') {
     it('opens one thing for one tap: a window of the site, then one to another site', async () => {
       loadedPage();
       tap();
-      openWindow(`${root}/gallery`);
+      openWindow(`${siteRoot}/gallery`);
       openWindow(shop);
       await settle();
       expect(webViewCommands().injectJavaScript).toHaveBeenCalledTimes(1);
@@ -247,7 +241,7 @@ describe('what opens nothing', () => {
     ['under the error panel', () => reportLoadError('net::ERR_NAME_NOT_RESOLVED')],
   ])('a page %s', async (_name, cover) => {
     startPage();
-    reportLoadStart(`${root}/`);
+    reportLoadStart(`${siteRoot}/`);
     tap();
     cover();
     requestNavigation(video, true);
@@ -382,18 +376,18 @@ if (Platform.OS === 'android') {
 it('only the page on top opens a tab', async () => {
   await startApp();
   const home = topWebView();
-  reportLoadStart(`${root}/`, {}, home);
+  reportLoadStart(`${siteRoot}/`, {}, home);
   reportProgress(1, home);
   tap(home);
   // A notification opens a post page over the home page, whose script then navigates.
-  tapPostUrl(`${root}/story`);
+  tapPostUrl(`${siteRoot}/story`);
   expect(nativeWebViews()).toHaveLength(2);
   requestNavigation(video, true, home, 'other');
   await settle();
   expect(browserTabs()).toEqual([]);
 
   const post = topWebView();
-  reportLoadStart(`${root}/story`, {}, post);
+  reportLoadStart(`${siteRoot}/story`, {}, post);
   reportProgress(1, post);
   tap(post);
   requestNavigation(video, true, post);
@@ -413,10 +407,10 @@ describe("a tapped notification's postUrl", () => {
 
   it('of the site opens a post page, as with none', async () => {
     await startApp();
-    tapPostUrl(`${root}/story`);
+    tapPostUrl(`${siteRoot}/story`);
     await settle();
     expect(browserTabs()).toEqual([]);
-    expect(topWebView().props.source.uri).toBe(`${root}/story`);
+    expect(topWebView().props.source.uri).toBe(`${siteRoot}/story`);
   });
 });
 

@@ -15,7 +15,6 @@ jest.mock('expo-constants', () => ({
 }));
 
 it('leaves the front page as it was after a day away', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startApp();
   reportCommitted(`${testSettings.siteRootUrl}/`);
   reportProgress(1);

@@ -3,11 +3,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { loggedLines } from '../../../jest/debug-log';
 import { moveApp } from '../../../jest/fake-app-state';
 import { passTime, passTimeAsleep, setPhoneTimeBy } from '../../../jest/js-clock';
 import { tapPostUrl } from '../../../jest/notifications';
 import { startApp } from '../../../jest/render';
-import { testSettings } from '../../../jest/test-settings';
+import { siteRoot } from '../../../jest/test-settings';
 import {
   endPageProcess,
   nativeWebViewMounts,
@@ -21,21 +22,14 @@ import {
 } from '../../../jest/web-view';
 import { homeRefreshMinutes } from '../../settings';
 
-const root = testSettings.siteRootUrl;
 const minute = 60_000;
 const setting = homeRefreshMinutes * minute;
 const reloads = () => webViewCommands().reload.mock.calls.length;
-const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 /** The app started, its front page loaded. */
 async function frontPage() {
   await startApp();
-  reportCommitted(`${root}/`);
+  reportCommitted(`${siteRoot}/`);
   reportProgress(1);
 }
 
@@ -87,7 +81,7 @@ describe('coming back to the front page', () => {
     await frontPage();
     leaveAndComeBack(() => passTime(setting));
     if (Platform.OS === 'ios')
-      expect(requestNavigation(`${root}/`, true, undefined, 'reload')).toBe(true);
+      expect(requestNavigation(`${siteRoot}/`, true, undefined, 'reload')).toBe(true);
     expect(reloads()).toBe(1);
   });
 
@@ -131,15 +125,15 @@ it('loads the front page once when the system ended it while the reader was away
 describe('leaves the page as it was', () => {
   it('on an article the reader went on to', async () => {
     await frontPage();
-    reportCommitted(`${root}/2026/12/story`, { canGoBack: true });
+    reportCommitted(`${siteRoot}/2026/12/story`, { canGoBack: true });
     leaveAndComeBack(() => passTime(3 * setting));
     expect(reloads()).toBe(0);
   });
 
   it('with a post page open, which does not reload either', async () => {
     await frontPage();
-    tapPostUrl(`${root}/2026/12/story`);
-    reportCommitted(`${root}/2026/12/story`);
+    tapPostUrl(`${siteRoot}/2026/12/story`);
+    reportCommitted(`${siteRoot}/2026/12/story`);
     reportProgress(1);
     leaveAndComeBack(() => passTime(3 * setting));
     expect(reloads()).toBe(0);

@@ -2,10 +2,11 @@
 // about, and the back action.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { loggedLines } from '../../../jest/debug-log';
 import { passTime } from '../../../jest/js-clock';
 import { startPage } from '../../../jest/render';
 import { tap } from '../../../jest/touches';
-import { testSettings } from '../../../jest/test-settings';
+import { siteRoot } from '../../../jest/test-settings';
 import {
   fireNative,
   killRenderer,
@@ -23,13 +24,6 @@ import {
 } from '../../../jest/web-view';
 import { tappedLinkWindowMs } from '../../site/other-site-link';
 
-const root = testSettings.siteRootUrl;
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 // A form POST (`<form method=post target=_top>` in an ad's frame), or a link whose policy answer
 // came after the library's 250 ms: Android loads it without the policy, and the page hears of it
 // only when the load starts.
@@ -38,9 +32,9 @@ describe('a main-frame load that never met the policy', () => {
 
   it('is stopped, and the same web view goes back where it was', () => {
     startPage();
-    reportLoadStart(`${root}/`);
+    reportLoadStart(`${siteRoot}/`);
     reportProgress(1);
-    reportLoadStart(`${root}/2026/12/story`, { canGoBack: true });
+    reportLoadStart(`${siteRoot}/2026/12/story`, { canGoBack: true });
     expect(webViewCommands().stopLoading).not.toHaveBeenCalled();
     const view = topWebView();
 
@@ -57,8 +51,8 @@ describe('a main-frame load that never met the policy', () => {
 
   // Left under the panel, the foreign page would go on running: sound, downloads, windows.
   it('with nothing to go back to, is stopped and its web view dropped for the panel, whose retry builds a fresh one', () => {
-    startPage({ postUrl: `${root}/story` });
-    reportLoadStart(`${root}/story`);
+    startPage({ postUrl: `${siteRoot}/story` });
+    reportLoadStart(`${siteRoot}/story`);
     reportProgress(0.5);
     reportLoadStart(evil);
     expect(webViewCommands().stopLoading).toHaveBeenCalledTimes(1);
@@ -71,7 +65,7 @@ describe('a main-frame load that never met the policy', () => {
     expect(webViewCommands().reload).not.toHaveBeenCalled();
     expect(nativeWebViewMounts()).toBe(mounts + 1);
     expect(nativeWebViews()).toHaveLength(1);
-    expect(topWebView().props.source.uri).toBe(`${root}/story`);
+    expect(topWebView().props.source.uri).toBe(`${siteRoot}/story`);
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
   });
 
@@ -84,7 +78,7 @@ describe('a main-frame load that never met the policy', () => {
     [
       'back to a start address outside the site',
       [
-        [`${root}/a`, { canGoBack: true }],
+        [`${siteRoot}/a`, { canGoBack: true }],
         [outside, {}],
       ],
     ],
@@ -142,17 +136,16 @@ describe('a start page outside the site', () => {
 // Android hands every window a script opens to the app, from the page or from any frame in it (an
 // advert's), with no word of a gesture. A browser opens none without the opener's activation.
 describe('new windows (OTHER_SITE_LINKS none)', () => {
-  const gallery = `${root}/gallery?photo=3`;
+  const gallery = `${siteRoot}/gallery?photo=3`;
   const ad = 'https://ads.example.net/landing?campaign=7';
   const loadedPage = () => {
     startPage();
-    reportLoadStart(`${root}/`);
+    reportLoadStart(`${siteRoot}/`);
     reportProgress(1);
   };
   const openWindow = (targetUrl: string) => fireNative('onOpenWindow', { targetUrl });
   const loaded = () =>
     webViewCommands().injectJavaScript.mock.calls.map(([, script]) => String(script));
-  const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
   const assign = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
 
   it.each<[string, string, () => void, string[], string[]]>([
@@ -190,21 +183,21 @@ describe('new windows (OTHER_SITE_LINKS none)', () => {
     touch();
     openWindow(targetUrl);
     expect(loaded()).toEqual(loads);
-    expect(logged()).toEqual(lines);
+    expect(loggedLines()).toEqual(lines);
   });
 
   it('opens one of two windows that come after one tap', () => {
     loadedPage();
     tap();
     openWindow(gallery);
-    openWindow(`${root}/offers`);
+    openWindow(`${siteRoot}/offers`);
     expect(loaded()).toEqual([assign(gallery)]);
-    expect(logged()).toEqual(['WINDOW REFUSED: no tap, https://news.example.com']);
+    expect(loggedLines()).toEqual(['WINDOW REFUSED: no tap, https://news.example.com']);
   });
 
   it('opens none on a page under the first-load overlay, tap or not', () => {
     startPage();
-    reportLoadStart(`${root}/`);
+    reportLoadStart(`${siteRoot}/`);
     tap();
     openWindow(gallery);
     expect(loaded()).toEqual([]);
@@ -214,29 +207,29 @@ describe('new windows (OTHER_SITE_LINKS none)', () => {
 describe('the back action on a page alone', () => {
   // Each step: an address the web view reports and whether it can then go back.
   it.each<[string, [string, boolean][], boolean]>([
-    ['the first page: the system default', [[`${root}/`, false]], false],
+    ['the first page: the system default', [[`${siteRoot}/`, false]], false],
     [
       'after a link: one step back in the page',
       [
-        [`${root}/`, false],
-        [`${root}/a`, true],
+        [`${siteRoot}/`, false],
+        [`${siteRoot}/a`, true],
       ],
       true,
     ],
     [
       "after an in-page history change of a single-page site (Android reports it as a load's start)",
       [
-        [`${root}/`, false],
-        [`${root}/#/section`, true],
+        [`${siteRoot}/`, false],
+        [`${siteRoot}/#/section`, true],
       ],
       true,
     ],
     [
       'back at the first page again: the system default',
       [
-        [`${root}/`, false],
-        [`${root}/a`, true],
-        [`${root}/`, false],
+        [`${siteRoot}/`, false],
+        [`${siteRoot}/a`, true],
+        [`${siteRoot}/`, false],
       ],
       false,
     ],
@@ -244,15 +237,15 @@ describe('the back action on a page alone', () => {
     startPage();
     for (const [url, canGoBack] of reports) reportLoadStart(url, { canGoBack });
     pressBack();
-    expect(wentBack()).toEqual(goesBack ? [`${root}/`] : []);
+    expect(wentBack()).toEqual(goesBack ? [`${siteRoot}/`] : []);
     expect(systemBackCount()).toBe(goesBack ? 0 : 1);
     expect(webViewCommands().reload).not.toHaveBeenCalled();
   });
 
   it('leaves the page while the error panel hides a web view that has history', () => {
     startPage();
-    reportLoadStart(`${root}/`);
-    reportLoadStart(`${root}/a`, { canGoBack: true });
+    reportLoadStart(`${siteRoot}/`);
+    reportLoadStart(`${siteRoot}/a`, { canGoBack: true });
     reportLoadError('net::ERR_INTERNET_DISCONNECTED');
     pressBack();
     expect(wentBack()).toEqual([]);
@@ -260,13 +253,13 @@ describe('the back action on a page alone', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     pressBack();
-    expect(wentBack()).toEqual([`${root}/`]);
+    expect(wentBack()).toEqual([`${siteRoot}/`]);
   });
 
   it("leaves the page after the web view was built again, whatever the old one's history", () => {
     startPage();
-    reportLoadStart(`${root}/`);
-    reportLoadStart(`${root}/a`, { canGoBack: true });
+    reportLoadStart(`${siteRoot}/`);
+    reportLoadStart(`${siteRoot}/a`, { canGoBack: true });
     killRenderer();
 
     // Before the new web view reports its first load.

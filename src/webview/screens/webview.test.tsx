@@ -8,7 +8,7 @@ import { handedToOtherApps } from '../../../jest/fake-linking';
 import { browserTabs } from '../../../jest/fake-web-browser';
 import { asReleaseBuild } from '../../../jest/release-build';
 import { settle, startPage } from '../../../jest/render';
-import { testConfig, testSettings } from '../../../jest/test-settings';
+import { markerHeader, siteRoot, testConfig, testSettings } from '../../../jest/test-settings';
 import { tap } from '../../../jest/touches';
 import {
   nativeWebViewMounts,
@@ -24,14 +24,6 @@ import { colors } from '../../theme';
 import { svgAspectRatio } from '../../../metro/svg-size';
 import { WebView } from './webview';
 
-const root = testSettings.siteRootUrl;
-const header = { [testSettings.appHeaderName]: 'true' };
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 const logoXml = readFileSync(join(__dirname, '../../../assets/images/Tavrel-logo.svg'), 'utf8');
 const overlay = () => screen.queryByTestId('loading-overlay');
 const logo = () => screen.getByLabelText(testConfig.name);
@@ -43,17 +35,17 @@ const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(test
 
 describe('the first request, as the library hands it to the native view', () => {
   it.each([
-    ['no postUrl: the site root, with its root path', undefined, `${root}/`],
-    ['a postUrl of the site', `${root}/2026/12/story?x=1`, `${root}/2026/12/story?x=1`],
+    ['no postUrl: the site root, with its root path', undefined, `${siteRoot}/`],
+    ['a postUrl of the site', `${siteRoot}/2026/12/story?x=1`, `${siteRoot}/2026/12/story?x=1`],
     [
       'a postUrl in its canonical form',
       ' HTTPS://News.Example.com/2026/12/café?q=a b ',
-      `${root}/2026/12/caf%C3%A9?q=a%20b`,
+      `${siteRoot}/2026/12/caf%C3%A9?q=a%20b`,
     ],
   ])('%s, with exactly one extra header', (_name, postUrl, uri) => {
     startPage({ postUrl });
     const view = topWebView();
-    expect(view.props.source).toEqual({ uri, headers: header });
+    expect(view.props.source).toEqual({ uri, headers: markerHeader });
     expect(view.props.newSource).toEqual({
       uri,
       headers: [{ name: testSettings.appHeaderName, value: 'true' }],
@@ -110,7 +102,7 @@ describe("a refused start address's log line (a notification's postUrl, which an
 
 describe("the navigation policy, answered through the library's native lock", () => {
   it.each<[string, string, boolean | undefined, boolean]>([
-    ['a page of the site is allowed', `${root}/section/a?b=c`, true, true],
+    ['a page of the site is allowed', `${siteRoot}/section/a?b=c`, true, true],
     ['another site is prevented', 'https://other.example.org/', true, false],
     [
       'a mail link is prevented, and no other app opens',
@@ -120,7 +112,7 @@ describe("the navigation policy, answered through the library's native lock", ()
     ],
     ['a sub-frame of another site is allowed', 'https://ads.example.net/frame', false, true],
     // Links as a page gives them; the engine reports them canonical, and so does the fake.
-    ['the root without its "/", reported with it, is allowed', root, true, true],
+    ['the root without its "/", reported with it, is allowed', siteRoot, true, true],
     [
       'upper case in scheme and host, reported lower-case, is allowed',
       'HTTPS://NEWS.EXAMPLE.COM/a',
@@ -136,7 +128,7 @@ describe("the navigation policy, answered through the library's native lock", ()
     ['another port is prevented', 'https://news.example.com:8443/a', true, false],
   ])('%s', (_name, url, isTopFrame, allowed) => {
     startPage();
-    reportLoadStart(`${root}/`);
+    reportLoadStart(`${siteRoot}/`);
     const openURL = jest.spyOn(Linking, 'openURL');
     expect(requestNavigation(url, isTopFrame)).toBe(allowed);
     expect(openURL).not.toHaveBeenCalled();
@@ -146,7 +138,7 @@ describe("the navigation policy, answered through the library's native lock", ()
     'opens nothing for a tapped link to %s: no browser tab, no other app',
     async (url) => {
       startPage();
-      reportLoadStart(`${root}/`);
+      reportLoadStart(`${siteRoot}/`);
       reportProgress(1);
       tap();
       expect(requestNavigation(url, true)).toBe(false);

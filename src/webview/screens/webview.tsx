@@ -13,7 +13,7 @@ import {
 import { resolveStartAddress, type StartAddress } from '../../site/start-address';
 import { useRetryOnReconnect } from '../connection/use-retry-on-reconnect';
 import { useKeyboardInset } from '../keyboard/use-keyboard-inset';
-import { useOtherSiteLinks } from '../other-sites/use-other-site-links';
+import { sendOnRefused, windowAllowed } from '../other-sites/other-site-links';
 import { ComeBackWhenShown } from '../page/come-back';
 import { now } from '../page/elapsed';
 import { initialPageState, type FirstRequest } from '../page/page-state';
@@ -23,6 +23,7 @@ import { usePageState } from '../page/use-page-state';
 import { _getErrorComponent } from '../panels/error-panel';
 import { LoadingOverlay } from '../panels/loading-overlay';
 import { useSiteApi } from '../site-api/use-site-api';
+import { usePageTaps } from '../taps/use-taps';
 import { WebContent } from '../web-content/web-content';
 import type { HistoryState, WebContentHandle } from '../web-content/web-content.types';
 
@@ -60,9 +61,9 @@ export function WebView({ postUrl, swipesThroughHistory, refreshesAfterAbsence }
   );
   useHomeRefresh(refreshesAfterAbsence === true, latest, dispatch);
   const keyboard = useKeyboardInset();
-  const otherSiteLinks = useOtherSiteLinks(latest);
-  // The same taps: one tap of the reader's opens one door, an other site or the site API's.
-  const siteApi = useSiteApi(controller, otherSiteLinks.takeInView);
+  // One tap of the reader's opens one door: an other site, a window or the site API's.
+  const taps = usePageTaps(latest);
+  const siteApi = useSiteApi(controller, taps.take);
   const history = useHistoryBack(controller, latest, siteApi.fullscreen);
   // A refused start address has no web view to reload.
   useRetryOnReconnect(
@@ -78,7 +79,7 @@ export function WebView({ postUrl, swipesThroughHistory, refreshesAfterAbsence }
   const refused = (request: NavigationRequest, tapTaken = false) => {
     // Android may load it all the same, when the answer comes too late.
     if (request.isTopFrame !== false) dispatch({ type: 'navigationRefused', url: request.url });
-    otherSiteLinks.onRefused(request, tapTaken);
+    sendOnRefused(request, taps, tapTaken);
   };
   const shouldStartLoad = (request: NavigationRequest) => {
     try {
@@ -92,7 +93,7 @@ export function WebView({ postUrl, swipesThroughHistory, refreshesAfterAbsence }
   // Android: a window by script, from the page or any frame in it, needs the reader's tap first.
   const onOpenWindow = (url: string) => {
     const request = { url, isTopFrame: true };
-    if (!otherSiteLinks.takeForWindow(request)) return;
+    if (!windowAllowed(request, taps)) return;
     if (allows(request)) controller.current?.navigateTo(url);
     else refused(request, true);
   };
@@ -144,7 +145,7 @@ export function WebView({ postUrl, swipesThroughHistory, refreshesAfterAbsence }
               accessibilityElementsHidden={error !== null}
               importantForAccessibility={error !== null ? 'no-hide-descendants' : 'auto'}
               // The reader's touches of the page, reported on the web view and bubbling here.
-              {...otherSiteLinks.touchHandlers}
+              {...taps.touchHandlers}
               testID="web-content"
             >
               <WebContent

@@ -1,7 +1,7 @@
 // The system's share sheet, over React Native's Share: the one module that uses it.
 import { Platform, Share } from 'react-native';
 
-import type { ShareContent } from './site-api-host';
+import type { ShareContent } from '../../site-api/methods';
 
 /**
  * Opens the sheet. Android's Share takes no address and answers as soon as the chooser opens

@@ -7,7 +7,6 @@ import { testSettings } from '../../../jest/test-settings';
 import { pushClient } from '../../push/push-client';
 
 it('holds a push call until the set-up has initialised the SDK, then answers it', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   startPage();
   const page = loadPage(`${testSettings.siteRootUrl}/`);
   const call = page.run<Promise<unknown>>('siteApp.push.getTags()');

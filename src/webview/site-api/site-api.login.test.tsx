@@ -12,11 +12,6 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 const run = (page: ReturnType<typeof loadPage>, code: string) =>
   untilSettled(page.run<Promise<unknown>>(code));
 

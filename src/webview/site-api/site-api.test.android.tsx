@@ -7,19 +7,12 @@ import { fakeOneSignal } from '../../../jest/fake-onesignal';
 import { exchange, loadPage, untilSettled } from '../../../jest/fake-page';
 import { startApp, startPage } from '../../../jest/render';
 import { tap } from '../../../jest/touches';
-import { testSettings } from '../../../jest/test-settings';
+import { siteRoot } from '../../../jest/test-settings';
 import { fireNative, topWebView } from '../../../jest/web-view';
-
-const root = testSettings.siteRootUrl;
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 it('sets the page up once, though the script runs when the page starts and again when it finishes', () => {
   startPage();
-  const page = loadPage(`${root}/`);
+  const page = loadPage(`${siteRoot}/`);
   expect(page.randomBytes).toHaveLength(1);
   expect(page.posted).toHaveLength(1);
   expect(page.window.document.head.children).toEqual([]);
@@ -27,7 +20,7 @@ it('sets the page up once, though the script runs when the page starts and again
 
 it("tells a page's own early scripts when the object arrives", () => {
   startPage();
-  const page = loadPage(`${root}/`, {
+  const page = loadPage(`${siteRoot}/`, {
     ownScriptsFirst: true,
     ownScript: `window.seen = [typeof siteApp];
       addEventListener('siteappready', function () { seen.push(typeof siteApp); });`,
@@ -38,7 +31,7 @@ it("tells a page's own early scripts when the object arrives", () => {
 describe("on a web view without the message listener, where every frame's message names the main frame", () => {
   it("ignores a frame's own handshake and calls, and keeps answering the page", async () => {
     await startApp();
-    const page = loadPage(`${root}/`, { fallbackBridge: true });
+    const page = loadPage(`${siteRoot}/`, { fallbackBridge: true });
     await untilSettled(page.run<Promise<unknown>>('siteApp.push.getTags()'));
     const [main] = page.posted.map((text) => JSON.parse(String(text)) as { secret: string });
     const forged = 'f'.repeat(32);
@@ -66,13 +59,13 @@ describe("on a web view without the message listener, where every frame's messag
 
 it('takes no tap that a window of the page used up: one tap opens one door', async () => {
   await startApp();
-  const page = loadPage(`${root}/`);
+  const page = loadPage(`${siteRoot}/`);
   tap();
-  fireNative('onOpenWindow', { targetUrl: `${root}/gallery` });
+  fireNative('onOpenWindow', { targetUrl: `${siteRoot}/gallery` });
   expect(
     await untilSettled(page.run<Promise<unknown>>('siteApp.push.requestPermission()')),
   ).toMatchObject({ status: 'rejected', reason: { name: 'NotAllowedError' } });
-  expect(page.assigned).toEqual([`${root}/gallery`]);
+  expect(page.assigned).toEqual([`${siteRoot}/gallery`]);
   expect(fakeOneSignal.requestNotificationPermission).not.toHaveBeenCalled();
 });
 

@@ -6,44 +6,41 @@ import { WebView as LibraryWebView } from 'react-native-webview';
 import { fakeOneSignal } from '../../../jest/fake-onesignal';
 import { exchange, loadPage, untilSettled, webKitShare } from '../../../jest/fake-page';
 import { startApp, startPage } from '../../../jest/render';
-import { testSettings } from '../../../jest/test-settings';
+import { siteRoot } from '../../../jest/test-settings';
 
-const root = testSettings.siteRootUrl;
 const viewport = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 describe('zoom off', () => {
   it('appends the viewport element at document end, in the main frame only', () => {
     startPage();
-    const page = loadPage(`${root}/`);
+    const page = loadPage(`${siteRoot}/`);
     expect(page.window.document.head.children).toEqual([
       expect.objectContaining({ name: 'viewport', content: viewport }),
     ]);
-    expect(page.addFrame(`${root}/embed`).window.document.head.children).toEqual([]);
+    expect(page.addFrame(`${siteRoot}/embed`).window.document.head.children).toEqual([]);
   });
 
   it('holds because messaging is on: without an onMessage the library installs no end-of-document script', () => {
     render(
-      <LibraryWebView source={{ uri: `${root}/` }} injectedJavaScript="document.title = 'ran';" />,
+      <LibraryWebView
+        source={{ uri: `${siteRoot}/` }}
+        injectedJavaScript="document.title = 'ran';"
+      />,
     );
-    expect(loadPage(`${root}/`).run('document.title')).toBeUndefined();
+    expect(loadPage(`${siteRoot}/`).run('document.title')).toBeUndefined();
   });
 });
 
 it("leaves WebKit's own navigator.share and canShare alone", () => {
   startPage();
-  const page = loadPage(`${root}/`);
+  const page = loadPage(`${siteRoot}/`);
   expect(page.run('navigator.share')).toBe(webKitShare);
   expect(page.run('navigator.canShare')).toBe(webKitShare.canShare);
 });
 
 it('ignores a frame whose address merely begins with the site, whatever it posts', async () => {
   await startApp();
-  const page = loadPage(`${root}/`);
+  const page = loadPage(`${siteRoot}/`);
   await untilSettled(page.run<Promise<unknown>>('siteApp.push.getTags()'));
   const frame = page.addFrame('https://news.example.com.evil.test/');
   const secret = JSON.parse(String(page.posted[0])).secret as string;
@@ -74,13 +71,13 @@ describe('the text size', () => {
   it("sets the page's text size adjustment from the system's size, over the page's own", () => {
     startPage();
     const { fontScale } = Dimensions.get('window');
-    expect(adjust(loadPage(`${root}/`))).toBe(`${Math.round(fontScale * 100)}% important`);
+    expect(adjust(loadPage(`${siteRoot}/`))).toBe(`${Math.round(fontScale * 100)}% important`);
   });
 
   it('changes the adjustment of the open page when the system size changes', async () => {
     const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
     await startApp();
-    const page = loadPage(`${root}/`);
+    const page = loadPage(`${siteRoot}/`);
     await untilSettled(page.run<Promise<unknown>>('siteApp.push.getTags()'));
     try {
       act(() =>
@@ -104,7 +101,7 @@ describe('the text size', () => {
         screen: { ...before.screen, fontScale: 1 },
       });
       startPage();
-      expect(adjust(loadPage(`${root}/`))).toBe('');
+      expect(adjust(loadPage(`${siteRoot}/`))).toBe('');
     } finally {
       act(() => Dimensions.set(before));
     }

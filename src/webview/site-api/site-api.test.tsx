@@ -4,6 +4,7 @@
 import { act } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
+import { loggedLines } from '../../../jest/debug-log';
 import { fakeOneSignal, pushPermission, resetPushUser } from '../../../jest/fake-onesignal';
 import { exchange, loadPage, untilSettled, type FakePage } from '../../../jest/fake-page';
 import { closeShareSheet, fakeActionSheetManager, fakeShareModule } from '../../../jest/fake-share';
@@ -11,28 +12,23 @@ import { tapPostUrl } from '../../../jest/notifications';
 import { passTime } from '../../../jest/js-clock';
 import { startApp } from '../../../jest/render';
 import { scroll, tap } from '../../../jest/touches';
-import { testConfig, testSettings } from '../../../jest/test-settings';
+import { siteRoot, testConfig } from '../../../jest/test-settings';
 import {
   nativeWebViews,
   reportLoadStart,
   topWebView,
   webViewCommands,
 } from '../../../jest/web-view';
-import { maxCandidates, readerMethods } from '../../site/site-call';
-import { readerLaneMethods } from './page-script';
-
-const root = testSettings.siteRootUrl;
+import { maxCandidates } from '../../site-api/handshake';
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetPushUser();
 });
 
 /** The app as it starts, push set-up included, with a page of the site loaded in its web view. */
 async function openSite(path = '/', options: Parameters<typeof loadPage>[1] = {}) {
   await startApp();
-  return loadPage(`${root}${path}`, options);
+  return loadPage(`${siteRoot}${path}`, options);
 }
 
 /** Runs the page's code, which gives a promise, and waits for it to settle. */
@@ -45,7 +41,6 @@ const rejected = (name: string, text = '') => ({
   status: 'rejected',
   reason: expect.objectContaining({ name, message: expect.stringContaining(text) }),
 });
-const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 const answers = () => webViewCommands().injectJavaScript.mock.calls.length;
 
 describe('window.siteApp', () => {
@@ -72,7 +67,7 @@ describe('window.siteApp', () => {
 
   it('is in no frame, of the site or of another origin, and the frames post nothing', async () => {
     const page = await openSite();
-    for (const address of [`${root}/embed/player`, 'https://ads.example.net/slot']) {
+    for (const address of [`${siteRoot}/embed/player`, 'https://ads.example.net/slot']) {
       const frame = page.addFrame(address);
       expect(frame.run('typeof siteApp')).toBe('undefined');
       // Nor where the script itself runs in a frame: it sets up nothing below the top window.
@@ -89,7 +84,7 @@ describe('window.siteApp', () => {
   // frame of the site) reach the top window's objects, and so its API. Only other origins cannot.
   it("is reached from a frame of the site's origin through top, whose calls are the page's", async () => {
     const page = await openSite();
-    const frame = page.addFrame(`${root}/embed/poll`);
+    const frame = page.addFrame(`${siteRoot}/embed/poll`);
     expect(await untilSettled(frame.run<Promise<unknown>>('top.siteApp.push.getTags()'))).toEqual(
       fulfilled({}),
     );
@@ -98,9 +93,9 @@ describe('window.siteApp', () => {
 
   it('is on post pages too', async () => {
     await startApp();
-    tapPostUrl(`${root}/2026/story`);
+    tapPostUrl(`${siteRoot}/2026/story`);
     expect(nativeWebViews()).toHaveLength(2);
-    const post = loadPage(`${root}/2026/story`);
+    const post = loadPage(`${siteRoot}/2026/story`);
     expect(await settled(post, 'siteApp.push.getPermission()')).toEqual(fulfilled('granted'));
   });
 
@@ -178,7 +173,7 @@ describe('the push permission', () => {
   it('takes no tap from a page that another has covered since', async () => {
     const home = await openSite();
     tap();
-    tapPostUrl(`${root}/2026/story`);
+    tapPostUrl(`${siteRoot}/2026/story`);
     expect(nativeWebViews()).toHaveLength(2);
     expect(await settled(home, 'siteApp.push.requestPermission()')).toEqual(
       rejected('NotAllowedError'),
@@ -201,6 +196,8 @@ describe('tags', () => {
     );
   });
 
+  // The app's checks are its methods' table's (src/site-api/methods.test.ts); here, one of them as
+  // the page meets it, and what only the page's side does.
   it.each<[string, string, string]>([
     // Android's SDK would drop it without a word.
     [
@@ -208,33 +205,12 @@ describe('tags', () => {
       'siteApp.push.addTags({ sport: 1 })',
       'tags.sport: the value must be a string',
     ],
-    [
-      "the service's own key",
-      'siteApp.push.addTags({ user: "x" })',
-      '"user" is the push service\'s own',
-    ],
-    [
-      'a key with a blank',
-      'siteApp.push.addTags({ "local news": "1" })',
-      'tags: the key "local news"',
-    ],
-    [
-      'too many keys',
-      `siteApp.push.addTags(${JSON.stringify(Object.fromEntries(Array.from({ length: 21 }, (_, i) => [`k${i}`, 'v'])))})`,
-      'tags: an object of 1 to 20 keys',
-    ],
     ['no tags at all', 'siteApp.push.addTags()', 'tags: an object'],
-    [
-      'a value too long',
-      `siteApp.push.addTags({ sport: "${'x'.repeat(256)}" })`,
-      'at most 255 characters',
-    ],
     [
       'tags that cannot be sent',
       'var t = {}; t.self = t; siteApp.push.addTags(t)',
       'push.addTags: its arguments cannot be sent',
     ],
-    ['keys that are no list', 'siteApp.push.removeTags("sport")', 'keys: an array'],
   ])(
     'refuses %s with a TypeError naming the argument and the rule; the SDK hears nothing',
     async (_name, code, text) => {
@@ -274,7 +250,7 @@ describe('navigator.share where the web view has none', () => {
     const share = page.run<Promise<unknown>>(
       'navigator.share({ title: "Harbour works", text: "Read this", url: "story?id=1" })',
     );
-    const url = `${root}/2026/12/story?id=1`;
+    const url = `${siteRoot}/2026/12/story?id=1`;
     if (Platform.OS === 'android') {
       expect(await untilSettled(share)).toEqual(fulfilled(undefined));
       // Android's Share takes no address: it follows the text; the title is the chooser's too.
@@ -392,7 +368,7 @@ describe('who may use it', () => {
     const before = answers();
     page.run(postRaw(forgedCall('0'.repeat(32))));
     page.addFrame('https://ads.example.net/slot').run(postRaw(forgedCall('0'.repeat(32))));
-    page.addFrame(`${root}/embed`).run(postRaw(forgedCall('0'.repeat(32))));
+    page.addFrame(`${siteRoot}/embed`).run(postRaw(forgedCall('0'.repeat(32))));
     await exchange(30);
     expect(fakeOneSignal.addTags).not.toHaveBeenCalled();
     expect(answers()).toBe(before);
@@ -416,7 +392,7 @@ describe('who may use it', () => {
   it('answers a later document of the web view, and no longer the one before it', async () => {
     const first = await openSite();
     expect(await settled(first, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
-    const second = loadPage(`${root}/2026/story`);
+    const second = loadPage(`${siteRoot}/2026/story`);
     expect(await settled(second, 'siteApp.push.addTags({ sport: "1" })')).toEqual(
       fulfilled(undefined),
     );
@@ -430,7 +406,7 @@ describe('who may use it', () => {
   it('answers a document back from the back-forward cache, which fails a call it left waiting', async () => {
     const first = await openSite();
     await settled(first, 'siteApp.push.getTags()');
-    const second = loadPage(`${root}/2026/story`);
+    const second = loadPage(`${siteRoot}/2026/story`);
     await settled(second, 'siteApp.push.getTags()');
     // Back: the first document comes out of the cache with its script as it was.
     first.restoreFromCache();
@@ -472,10 +448,6 @@ describe('who may use it', () => {
 });
 
 describe('a call that never settles', () => {
-  it('waits in a lane that the page and the app give the same calls', () => {
-    expect([...readerLaneMethods]).toEqual([...readerMethods]);
-  });
-
   /** The push SDK's permission request, left open by the reader until `release`. */
   function promptLeftOpen() {
     let release = () => undefined as void;
@@ -500,7 +472,7 @@ describe('a call that never settles', () => {
     expect(await settled(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
     expect(await settled(page, 'siteApp.push.getPermission()')).toEqual(fulfilled('default'));
 
-    const next = loadPage(`${root}/2026/story`);
+    const next = loadPage(`${siteRoot}/2026/story`);
     expect(await settled(next, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
     tap();
     expect(await settled(next, 'siteApp.push.requestPermission()')).toEqual(fulfilled('granted'));
@@ -511,7 +483,7 @@ describe('a call that never settles', () => {
     const page = await openSite();
     const release = promptLeftOpen();
     await stuckPrompt(page);
-    const next = loadPage(`${root}/2026/story`);
+    const next = loadPage(`${siteRoot}/2026/story`);
     await settled(next, 'siteApp.push.getTags()');
     const before = answers();
     release();
@@ -526,7 +498,7 @@ describe('a call that never settles', () => {
     const page = await openSite();
     promptLeftOpen();
     const { prompt } = await stuckPrompt(page);
-    const next = loadPage(`${root}/2026/story`);
+    const next = loadPage(`${siteRoot}/2026/story`);
     await settled(next, 'siteApp.push.getTags()');
     page.restoreFromCache();
     expect(await untilSettled(prompt)).toEqual(rejected('AbortError', 'the page was left'));
@@ -560,7 +532,7 @@ describe('a flood of hellos', () => {
       await exchange(10);
       expect(announcements()).toBe(maxCandidates);
 
-      const next = `${root}/2026/story`;
+      const next = `${siteRoot}/2026/story`;
       if (order === 'before') reportLoadStart(next);
       const nextPage = loadPage(next);
       if (order === 'after') {
@@ -593,7 +565,7 @@ describe("the page's later scripts", () => {
       Array.prototype.shift = function () { var item = shift.call(this); grab(item); return item; };`);
     // A call and its answer, then the handshake of a document back from the cache.
     const outcome = await settled(page, 'siteApp.push.addTags({ sport: "1" })');
-    const second = loadPage(`${root}/2026/story`);
+    const second = loadPage(`${siteRoot}/2026/story`);
     await settled(second, 'siteApp.push.getTags()');
     page.restoreFromCache();
     await exchange(30);
@@ -780,7 +752,7 @@ it('follows a change of the system text size at once, in the page that is open a
     // The script stays as it was (iOS would set its message handler up anew, cutting the open
     // page off); the next document learns the size from the app's welcome.
     expect(topWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
-    const next = loadPage(`${root}/2026/story`);
+    const next = loadPage(`${siteRoot}/2026/story`);
     await exchange(10);
     expect(next.run('siteApp.textScale')).toBe(1.3);
   } finally {

@@ -4,11 +4,11 @@ import { Dimensions, Platform } from 'react-native';
 import { debugLog } from '../../debug-log';
 import { sitePush } from '../../push/push-client';
 import { appVersion, pushLoginEnabled, siteRootUrl, siteUrlPrefix } from '../../settings';
+import { createSiteApiHost, type SiteApiHost } from '../../site-api/host';
+import { pageScript } from '../../site-api/page-script';
 import { useLatest } from '../web-content/use-latest';
 import type { WebContentHandle } from '../web-content/web-content.types';
-import { pageScript } from './page-script';
 import { openShareSheet } from './share-sheet';
-import { createSiteApiHost, type SiteApiHost } from './site-api-host';
 
 /**
  * React Native's font scale (Android's configuration fontScale, iOS's content size category).

@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { moveApp } from '../../../jest/fake-app-state';
 import { passTime } from '../../../jest/js-clock';
 import { longPress, pinch, scroll, tap, twoFingerTap } from '../../../jest/touches';
-import { useTaps } from './use-taps';
+import { usePageTaps } from './use-taps';
 
 /** A view with the hook's handlers on it, as the platform reports touches on it. */
 function tappable() {
-  const { result } = renderHook(() => useTaps());
+  const inView = { mainFrameError: null, loadProgress: 100 };
+  const { result } = renderHook(() => usePageTaps(() => inView));
   render(<View testID="tappable" {...result.current.touchHandlers} />);
   return { view: screen.getByTestId('tappable'), take: result.current.take };
 }

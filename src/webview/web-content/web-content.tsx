@@ -14,7 +14,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteRootUrl } from '../../settings';
-import { answerScript, injectedScriptProps } from '../site-api/page-script';
+import { answerScript, injectedScriptProps } from '../../site-api/page-script';
 import { useLatest } from './use-latest';
 import type { WebContentHandle, WebContentProps } from './web-content.types';
 

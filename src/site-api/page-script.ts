@@ -5,9 +5,10 @@
 // It builds `window.siteApp` (frozen) and, where the web view has none, `navigator.share` and
 // `navigator.canShare`. It sets up nothing in a frame. Its secret, made from the document's
 // cryptographic random source, lives only in this closure and goes with every message; the app's
-// answers name it, so only this document's script takes them (`src/site/site-call.ts` has the
-// handshake). The calls go to the app in two lanes, one call at a time in each: those that wait
-// on the reader (a share, a permission request) and the rest; the others wait in the page.
+// answers name it, so only this document's script takes them (handshake.ts has the app's side of
+// the handshake). Its functions and lanes are read from the methods' table (methods.ts). The
+// calls go to the app in two lanes, one call at a time in each: those that wait on the reader (a
+// share, a permission request) and the rest; the others wait in the page.
 // On Android it also reports the document's full screen going on and off, and takes the app's
 // request to leave it (Android's back), by the engine's own getter and method.
 //
@@ -25,11 +26,12 @@
 // Beside it, the other script the app runs in the site's pages (iOS's zoom), and which of
 // react-native-webview's props carries each script on each platform: plain text and a plain
 // function, so the engine tests install exactly what the native view is given.
+import { maxMessageLength, siteMethods } from './methods';
 
 /** How the script reaches the app. */
-export type PageChannel = 'android' | 'ios' | 'parent';
+type PageChannel = 'android' | 'ios' | 'parent';
 
-export interface PageScriptOptions {
+interface PageScriptOptions {
   /**
    * `android` and `ios`: the library's message object; `parent`: the preview's window, whose
    * origin the browser names (`location.ancestorOrigins`) or, where it does not, the script's
@@ -47,7 +49,7 @@ export interface PageScriptOptions {
 // Zoom off on iOS: WKWebView has no switch for it, the viewport meta element does it. The library
 // installs this end-of-document script only while messaging is on (`RNCWebViewImpl.m`), which the
 // site API's `onMessage` keeps on.
-export const disableZoomScript = `(function () {
+const disableZoomScript = `(function () {
   var meta = document.createElement('meta');
   meta.name = 'viewport';
   meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
@@ -68,15 +70,20 @@ export function injectedScriptProps(platform: 'android' | 'ios', siteApiScript: 
   };
 }
 
-/**
- * The calls that wait on the reader, which take turns in a lane of their own: the same as the
- * app's (`readerMethods` in `src/site/site-call.ts`, which a test holds this to). Not imported
- * from there: the page's start would load the rules' module, which waits for the first message.
- */
-export const readerLaneMethods: readonly string[] = ['share', 'push.requestPermission'];
+// What the script knows of the methods: which wait on the reader, and `siteApp.push`'s functions
+// (the name in the page, the method, whether it takes an argument). The first commit hands the web
+// view this script, so the methods' table is the one module of the site API's rules that runs
+// before the first frame; the handshake and the host wait for the page's first message.
+const methodNames = Object.keys(siteMethods) as (keyof typeof siteMethods)[];
+const readerMethods = methodNames.filter((name) => siteMethods[name].reader === true);
+const pushFunctions = methodNames.flatMap((name) =>
+  name.startsWith('push.')
+    ? [[name.slice('push.'.length), name, siteMethods[name].params.length]]
+    : [],
+);
 
-/** The main frame's function that takes the app's answers (phones). */
-export const answerReceiver = '__siteAppAnswer';
+// The main frame's function that takes the app's answers (phones).
+const answerReceiver = '__siteAppAnswer';
 
 /**
  * The script that hands the main frame one answer. Only a document of the site takes it: the main
@@ -90,9 +97,6 @@ export function answerScript(payload: object, siteOrigin: string): string {
     .replace(/\u2029/g, '\\u2029');
   return `location.origin===${JSON.stringify(siteOrigin)}&&window.${answerReceiver}&&window.${answerReceiver}(${text});true;`;
 }
-
-/** The largest message a call may make; a longer one is refused in the page. */
-export const maxCallLength = 100_000;
 
 /**
  * public/site-app-preview.js, which the browser preview's site includes: the same script, for the
@@ -169,7 +173,7 @@ if (parentMode) {
 var href = w.location.href;
 var onSite = parentMode || href === c.siteRootUrl || apply(indexOf, href, [c.siteUrlPrefix]) === 0;
 var ready = false, defined = false, nextId = 1, textScale = c.textScale, secret = '';
-var readerMethod = bare(), readerList = ${JSON.stringify(readerLaneMethods)};
+var readerMethod = bare(), readerList = ${JSON.stringify(readerMethods)}, pushList = ${JSON.stringify(pushFunctions)};
 for (var r = 0; r < readerList.length; r++) readerMethod[readerList[r]] = true;
 function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane.tail = 0; lane.inFlight = null; return lane; }
 // One lane for the calls that wait on the reader, one for the rest: a prompt left open holds no tags.
@@ -218,8 +222,8 @@ function enqueue(method, args, resolve, reject) {
   entry.method = method;
   entry.args = text;
   // The secret is 32 characters.
-  if (callText(entry, '').length + 32 > ${maxCallLength}) {
-    throw fault('TypeError', method + ': its arguments are longer than ${maxCallLength} characters in all');
+  if (callText(entry, '').length + 32 > ${maxMessageLength}) {
+    throw fault('TypeError', method + ': its arguments are longer than ${maxMessageLength} characters in all');
   }
   nextId++;
   entry.resolve = resolve;
@@ -230,6 +234,10 @@ function enqueue(method, args, resolve, reject) {
 }
 function call(method, args) {
   return new P(function (resolve, reject) { enqueue(method, args, resolve, reject); });
+}
+// A function of siteApp.push: its one argument, or none, goes in the call.
+function caller(method, takesOne) {
+  return takesOne ? function (a) { return call(method, [a]); } : function () { return call(method, []); };
 }
 function pump(lane) {
   if (ready && lane.inFlight === null && lane.head < lane.tail) {
@@ -315,13 +323,7 @@ function define(platform, version) {
   if (defined) return;
   defined = true;
   var push = bare();
-  push.getPermission = function () { return call('push.getPermission', []); };
-  push.requestPermission = function () { return call('push.requestPermission', []); };
-  push.addTags = function (tags) { return call('push.addTags', [tags]); };
-  push.removeTags = function (keys) { return call('push.removeTags', [keys]); };
-  push.getTags = function () { return call('push.getTags', []); };
-  push.login = function (externalId) { return call('push.login', [externalId]); };
-  push.logout = function () { return call('push.logout', []); };
+  for (var f = 0; f < pushList.length; f++) push[pushList[f][0]] = caller(pushList[f][1], pushList[f][2] === 1);
   var api = bare();
   defineProperty(api, 'platform', data(platform, true));
   defineProperty(api, 'version', data(version, true));

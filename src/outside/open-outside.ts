@@ -1,11 +1,12 @@
-// Opens a link to another site: one opening at a time, for the whole app.
+// Opens an address outside the app, in a browser tab or the phone's own app: one opening at a
+// time, for the whole app.
 import { AppState, Linking, Platform } from 'react-native';
 
 import { debugLog, loggedAddress, loggedFailure } from '../debug-log';
 import type { OtherSiteDecision } from '../site/other-site-link';
 import { openBrowserTab } from './browser-tab';
 
-export type OtherSiteTarget = Exclude<OtherSiteDecision, { kind: 'nothing' }>;
+type OutsideTarget = Exclude<OtherSiteDecision, { kind: 'nothing' }>;
 
 /** Android: an opening that has not sent the app to the background by then never will. */
 export const androidPauseBoundMs = 2000;
@@ -26,7 +27,7 @@ let holder: object | undefined;
  * another app is done when handed. Each opening lets go only of its own hold, so a late answer
  * after a bound changes nothing.
  */
-export function openOtherSite(target: OtherSiteTarget): void {
+export function openOutside(target: OutsideTarget): void {
   if (holder !== undefined) return;
   const opening = {};
   holder = opening;

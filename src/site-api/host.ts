@@ -1,41 +1,33 @@
-// The app's side of the site's API for one page: reads each message with the site's rule, carries
-// out the current document's calls through the SDK adapters, in two lanes (the calls that wait on
-// the reader, and the rest), one at a time and in order in each, and answers the main frame.
-// Nothing a page sends may throw here, block the app or grow its memory.
+// The app's side of the site's API for one page: reads each message by the handshake, carries out
+// the current document's calls by their methods' rows through the ports the page's hook hands it
+// (the SDK adapters), in two lanes (the calls that wait on the reader, and the rest), one at a
+// time and in order in each, and answers the main frame. Nothing a page sends may throw here,
+// block the app or grow its memory.
 import {
-  decideCall,
-  isSiteMethod,
-  needsTap,
   noHandshake,
   readMessage,
   startDocument,
   type HandshakeStep,
-  type SiteAction,
   type SiteCall,
+} from './handshake';
+import {
+  carryOut,
+  decideCall,
+  isSiteMethod,
+  needsTap,
+  type CallPorts,
   type SiteCallError,
-} from '../../site/site-call';
-import type { SitePush } from '../../push/push.types';
+} from './methods';
 
-export type PermissionAnswer = 'granted' | 'default' | 'denied';
-
-export interface ShareContent {
-  title?: string;
-  text?: string;
-  url?: string;
-}
-
-export interface SiteApiPorts {
+interface SiteApiPorts extends CallPorts {
   /** Hands an answer to the page's main frame. */
   answer(payload: object): void;
   /** True once for a tap of the reader's that ended at most `withinMs` ago. */
   takeTap(withinMs: number): boolean;
-  push: SitePush;
-  /** The system's share sheet; `dismissed` when the reader closed it without sharing. */
-  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
   log(prefix: string, text: string): void;
 }
 
-export interface SiteApiSettings {
+interface SiteApiSettings {
   siteRootUrl: string;
   siteUrlPrefix: string;
   pushLogin: boolean;
@@ -127,7 +119,7 @@ export function createSiteApiHost(
       outcome =
         decision.kind === 'refuse'
           ? { error: decision.error }
-          : { value: await carryOut(decision.action) };
+          : { value: await carryOut(decision.action, ports) };
     } catch (failure) {
       outcome = { error: failed(failure) };
     }
@@ -142,38 +134,6 @@ export function createSiteApiHost(
     // Only the document that made the call takes the answer (its secret is in it).
     answer({ secret: call.secret, id: call.id, ...outcome });
     return runNext(lane);
-  }
-
-  async function carryOut(action: SiteAction): Promise<unknown> {
-    switch (action.method) {
-      case 'share': {
-        const { method: _method, ...content } = action;
-        if ((await ports.share(content)) === 'dismissed') {
-          throw { name: 'AbortError', message: 'share: the reader closed the share sheet' };
-        }
-        return undefined;
-      }
-      case 'push.getPermission':
-        return permission();
-      case 'push.requestPermission':
-        await ports.push.requestPermission();
-        return permission();
-      case 'push.addTags':
-        return ports.push.addTags(action.tags);
-      case 'push.removeTags':
-        return ports.push.removeTags(action.keys);
-      case 'push.getTags':
-        return { ...(await ports.push.getTags()) };
-      case 'push.login':
-        return ports.push.login(action.externalId);
-      case 'push.logout':
-        return ports.push.logout();
-    }
-  }
-
-  async function permission(): Promise<PermissionAnswer> {
-    if (await ports.push.hasPermission()) return 'granted';
-    return (await ports.push.canRequestPermission()) ? 'default' : 'denied';
   }
 
   return {

@@ -25,7 +25,7 @@ const locked = 'locked';
 const opened = 'opened';
 
 /** How an opening ended: the tab was handed to the browser (Android, at once), or closed (iOS). */
-export type BrowserTabResult = 'opened' | 'closed';
+type BrowserTabResult = 'opened' | 'closed';
 
 // iOS colours the bars. On Android 57.0.3 the library hands toolbarColor to the secondary
 // toolbar, so the top bar keeps the browser's own colour.

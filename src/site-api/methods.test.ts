@@ -1,0 +1,295 @@
+import { decideCall, tagRules, type CallDecision } from './methods';
+
+describe('what a call does', () => {
+  const call = (method: string, args: unknown[] = []) => ({ method, args });
+  const run = (action: object): CallDecision => ({ kind: 'run', action }) as CallDecision;
+  const refused = (name: string, text: string) => ({
+    kind: 'refuse',
+    error: { name, message: expect.stringContaining(text) },
+  });
+  const keys = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, 'v']));
+  const on = { pushLogin: true, tap: true };
+
+  it.each<[string, string, unknown[], { pushLogin?: boolean; tap?: boolean }, unknown]>([
+    // share: the tap first, then the data
+    [
+      'share with a tap',
+      'share',
+      [{ title: 'T', text: 'x', url: 'https://a.example/p' }],
+      {},
+      run({ method: 'share', title: 'T', text: 'x', url: 'https://a.example/p' }),
+    ],
+    ['share of a title alone', 'share', [{ title: 'T' }], {}, run({ method: 'share', title: 'T' })],
+    ['share of an empty text', 'share', [{ text: '' }], {}, run({ method: 'share', text: '' })],
+    [
+      'share without a tap',
+      'share',
+      [{ url: 'https://a.example/' }],
+      { tap: false },
+      refused('NotAllowedError', 'needs a tap'),
+    ],
+    [
+      'share of invalid data without a tap: the tap is asked first',
+      'share',
+      [{}],
+      { tap: false },
+      refused('NotAllowedError', 'needs a tap'),
+    ],
+    [
+      'share of nothing',
+      'share',
+      [{}],
+      {},
+      refused('TypeError', 'data: give at least one of title, text and url'),
+    ],
+    ['share of no data', 'share', [null], {}, refused('TypeError', 'data:')],
+    [
+      'share of an address the page could not parse',
+      'share',
+      [{ urlInvalid: true }],
+      {},
+      refused('TypeError', 'data.url: not an address'),
+    ],
+    [
+      'share of a mail address',
+      'share',
+      [{ url: 'mailto:desk@a.example' }],
+      {},
+      refused('TypeError', 'data.url: only http and https'),
+    ],
+    [
+      'share of a script address',
+      'share',
+      [{ url: 'javascript:alert(1)' }],
+      {},
+      refused('TypeError', 'data.url: only http and https'),
+    ],
+    [
+      'share of a plain http address',
+      'share',
+      [{ url: 'http://a.example/' }],
+      {},
+      run({ method: 'share', url: 'http://a.example/' }),
+    ],
+    [
+      'share of files',
+      'share',
+      [{ title: 'T', files: true }],
+      {},
+      refused('TypeError', 'data.files'),
+    ],
+    [
+      'share of a number as the title',
+      'share',
+      [{ title: 5 }],
+      {},
+      refused('TypeError', 'must be strings'),
+    ],
+    // permission
+    [
+      'getPermission, no tap needed',
+      'push.getPermission',
+      [],
+      { tap: false },
+      run({ method: 'push.getPermission' }),
+    ],
+    [
+      'requestPermission with a tap',
+      'push.requestPermission',
+      [],
+      {},
+      run({ method: 'push.requestPermission' }),
+    ],
+    [
+      'requestPermission without one',
+      'push.requestPermission',
+      [],
+      { tap: false },
+      refused('NotAllowedError', 'push.requestPermission needs a tap'),
+    ],
+    // tags
+    [
+      'addTags',
+      'push.addTags',
+      [{ sport: '1', 'local-news_2': '' }],
+      {},
+      run({ method: 'push.addTags', tags: { sport: '1', 'local-news_2': '' } }),
+    ],
+    [
+      'addTags of 20 keys',
+      'push.addTags',
+      [keys(20)],
+      {},
+      run({ method: 'push.addTags', tags: keys(20) }),
+    ],
+    [
+      'addTags of 21 keys',
+      'push.addTags',
+      [keys(21)],
+      {},
+      refused('TypeError', 'tags: an object of 1 to 20 keys'),
+    ],
+    [
+      'addTags of none',
+      'push.addTags',
+      [{}],
+      {},
+      refused('TypeError', 'tags: an object of 1 to 20 keys'),
+    ],
+    [
+      'addTags of an array',
+      'push.addTags',
+      [['sport']],
+      {},
+      refused('TypeError', 'tags: an object'),
+    ],
+    ['addTags of nothing', 'push.addTags', [null], {}, refused('TypeError', 'tags: an object')],
+    [
+      'addTags with a number value',
+      'push.addTags',
+      [{ sport: 1 }],
+      {},
+      refused('TypeError', 'tags.sport: the value must be a string'),
+    ],
+    [
+      'addTags with a long value',
+      'push.addTags',
+      [{ sport: 'x'.repeat(256) }],
+      {},
+      refused('TypeError', 'at most 255 characters'),
+    ],
+    [
+      'addTags with a value of 255',
+      'push.addTags',
+      [{ sport: 'x'.repeat(255) }],
+      {},
+      run({ method: 'push.addTags', tags: { sport: 'x'.repeat(255) } }),
+    ],
+    [
+      'addTags with a key of 65',
+      'push.addTags',
+      [{ ['k'.repeat(65)]: 'v' }],
+      {},
+      refused('TypeError', 'is not 1 to 64'),
+    ],
+    [
+      'addTags with a key of 64',
+      'push.addTags',
+      [{ ['k'.repeat(64)]: 'v' }],
+      {},
+      run({ method: 'push.addTags', tags: { ['k'.repeat(64)]: 'v' } }),
+    ],
+    [
+      'addTags with a blank in a key',
+      'push.addTags',
+      [{ 'local news': '1' }],
+      {},
+      refused('TypeError', '"local news" is not 1 to 64'),
+    ],
+    [
+      'addTags with a non-ASCII key',
+      'push.addTags',
+      [{ café: '1' }],
+      {},
+      refused('TypeError', 'is not 1 to 64'),
+    ],
+    [
+      'addTags with an empty key',
+      'push.addTags',
+      [{ '': '1' }],
+      {},
+      refused('TypeError', 'is not 1 to 64'),
+    ],
+    ...tagRules.reservedKeys.map((key): [string, string, unknown[], object, unknown] => [
+      `addTags with the service's key "${key}"`,
+      'push.addTags',
+      [{ [key]: '1' }],
+      {},
+      refused('TypeError', `the key "${key}" is the push service's own`),
+    ]),
+    [
+      'removeTags',
+      'push.removeTags',
+      [['sport', 'weather']],
+      {},
+      run({ method: 'push.removeTags', keys: ['sport', 'weather'] }),
+    ],
+    [
+      'removeTags of none',
+      'push.removeTags',
+      [[]],
+      {},
+      refused('TypeError', 'keys: an array of 1 to 20'),
+    ],
+    [
+      'removeTags of a string',
+      'push.removeTags',
+      ['sport'],
+      {},
+      refused('TypeError', 'keys: an array'),
+    ],
+    [
+      'removeTags of a number key',
+      'push.removeTags',
+      [[5]],
+      {},
+      refused('TypeError', 'keys: the key 5'),
+    ],
+    [
+      'removeTags of a reserved key',
+      'push.removeTags',
+      [['user']],
+      {},
+      refused('TypeError', '"user" is the push service\'s own'),
+    ],
+    ['getTags', 'push.getTags', [], {}, run({ method: 'push.getTags' })],
+    // the account, behind the build setting
+    [
+      'login',
+      'push.login',
+      ['reader-42'],
+      {},
+      run({ method: 'push.login', externalId: 'reader-42' }),
+    ],
+    [
+      'login with the setting off',
+      'push.login',
+      ['reader-42'],
+      { pushLogin: false },
+      refused('NotAllowedError', 'PUSH_LOGIN is off'),
+    ],
+    [
+      'login, bad id, setting off: the setting first',
+      'push.login',
+      [5],
+      { pushLogin: false },
+      refused('NotAllowedError', 'PUSH_LOGIN'),
+    ],
+    [
+      'login of a number',
+      'push.login',
+      [42],
+      {},
+      refused('TypeError', 'externalId: a string of 1 to 255 characters'),
+    ],
+    ['login of nothing', 'push.login', [''], {}, refused('TypeError', 'externalId')],
+    ['logout', 'push.logout', [], {}, run({ method: 'push.logout' })],
+    [
+      'logout with the setting off',
+      'push.logout',
+      [],
+      { pushLogin: false },
+      refused('NotAllowedError', 'push.logout is turned off'),
+    ],
+    [
+      'a method the app does not have',
+      'push.optOut',
+      [],
+      {},
+      refused('NotAllowedError', 'not a method'),
+    ],
+  ])('%s', (_name, method, args, context, decision) => {
+    expect(decideCall(call(method, args), { ...on, ...context })).toEqual(decision);
+  });
+});
