@@ -97,6 +97,11 @@ interface PageOptions {
   ownScript?: string;
   /** Android: the page's own scripts run before the start script's evaluation arrives. */
   ownScriptsFirst?: boolean;
+  /**
+   * Android: the start script's evaluation ran while the last document still held the frame, and
+   * never reached this one.
+   */
+  startMissed?: boolean;
   /** Android: a web view without `addWebMessageListener`, on the fallback interface. */
   fallbackBridge?: boolean;
   /** WebKit's own `navigator.share` (iOS's web view has it, Android's has none). */
@@ -216,9 +221,10 @@ export function loadPage(address: string, options: PageOptions = {}): FakePage {
 
   giveMessaging(main, true);
   if (android) {
-    if (!options.ownScriptsFirst) evaluate('injectedJavaScriptBeforeContentLoaded');
+    const start = !options.startMissed;
+    if (start && !options.ownScriptsFirst) evaluate('injectedJavaScriptBeforeContentLoaded');
     if (options.ownScript) main.run(options.ownScript);
-    if (options.ownScriptsFirst) evaluate('injectedJavaScriptBeforeContentLoaded');
+    if (start && options.ownScriptsFirst) evaluate('injectedJavaScriptBeforeContentLoaded');
     evaluate('injectedJavaScript');
   } else {
     runUserScripts(main, 'start', true);
@@ -243,7 +249,13 @@ function installInjectJavaScript() {
 function pageFor(ref: unknown): FakePage | undefined {
   const refProps = (ref as { props?: object } | null)?.props;
   for (const [view, page] of pagesByView) {
-    const viewProps = (view as ReactTestInstance).props;
+    // A command that arrives after its view has gone (the test's tree unmounted) reaches nothing.
+    let viewProps: Record<string, unknown>;
+    try {
+      viewProps = (view as ReactTestInstance).props;
+    } catch {
+      continue;
+    }
     if (
       viewProps === refProps ||
       viewProps.onMessage === (refProps as { onMessage?: unknown })?.onMessage

@@ -62,6 +62,10 @@ if (parentMode) {
 var href = w.location.href;
 var onSite = parentMode || href === c.siteRootUrl || apply(indexOf, href, [c.siteUrlPrefix]) === 0;
 var ready = false, defined = false, nextId = 1, textScale = c.textScale, secret = '';
+// On Android the handshake waits until something needs it: the page's first call, its full
+// screen, the app's greeting. iOS says hello at once: its welcome brings a text size changed since
+// the script was made, which the style needs from the start.
+var lazyHello = c.channel === 'android', greeted = false, fullscreen = false;
 var readerMethod = bare(), readerList = ["share","push.requestPermission"], pushList = [["getPermission","push.getPermission",0],["requestPermission","push.requestPermission",0],["addTags","push.addTags",1],["removeTags","push.removeTags",1],["getTags","push.getTags",0],["login","push.login",1],["logout","push.logout",0]];
 for (var r = 0; r < readerList.length; r++) readerMethod[readerList[r]] = true;
 function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane.tail = 0; lane.inFlight = null; return lane; }
@@ -93,6 +97,19 @@ function callText(entry, key) {
 function send(kind, previous) {
   sendText(message(kind, secret, typeof previous === 'string' ? ',"previous":' + stringify(previous) : ''));
 }
+// Not before the secret is made: a page may call from its siteappready listener, which runs as the
+// API is defined.
+function hello() {
+  if (greeted || !onSite || secret === '') return;
+  greeted = true;
+  send('hello');
+}
+function needsHello() {
+  return !lazyHello || readerLane.head < readerLane.tail || otherLane.head < otherLane.tail || fullscreen;
+}
+function reportFullscreen() {
+  sendText(message('fullscreen', secret, ',"on":' + (fullscreen ? 'true' : 'false')));
+}
 
 function fault(name, text) {
   return name === 'TypeError' ? new TE(text) : new DE(text, name);
@@ -119,6 +136,7 @@ function enqueue(method, args, resolve, reject) {
   entry.reject = reject;
   var lane = readerMethod[method] === true ? readerLane : otherLane;
   lane.queue[lane.tail++] = entry;
+  hello();
   pump(lane);
 }
 function call(method, args) {
@@ -144,6 +162,11 @@ function settle(entry, error, value) {
 function receive(a) {
   try {
     if (a === null || typeof a !== 'object') return;
+    // The app's greeting: a document that has not said hello yet says it now.
+    if (own(a, 'greet') === true) {
+      hello();
+      return;
+    }
     var announce = own(a, 'announce');
     if (announce !== undefined) {
       if (announce === secret) send('adopt', own(a, 'previous'));
@@ -162,6 +185,8 @@ function receive(a) {
     if (own(a, 'welcome') === true) {
       if (parentMode && !defined) later(defineLater(own(a, 'platform'), own(a, 'version')));
       ready = true;
+      // A full screen that came on before the handshake was done is told now.
+      if (fullscreen) reportFullscreen();
       pump(readerLane);
       pump(otherLane);
       return;
@@ -290,26 +315,28 @@ if (parentMode) {
 styleText();
 if (onSite && fsExit) {
   // The main frame's document: a frame's element in full screen shows here as its frame.
-  var fullscreen = false;
   apply(listen, w, ['fullscreenchange', function () {
     var on = read(fsElement, d) !== null;
     if (on === fullscreen) return;
     fullscreen = on;
-    sendText(message('fullscreen', secret, ',"on":' + (on ? 'true' : 'false')));
+    hello();
+    if (ready) reportFullscreen();
   }, true]);
 }
 if (onSite) {
-  send('hello');
+  if (needsHello()) hello();
   apply(listen, w, ['pageshow', function (e) {
     if (!e.persisted) return;
     ready = false;
+    greeted = false;
     var lanes = [readerLane, otherLane];
     for (var l = 0; l < 2; l++) {
       var left = lanes[l].inFlight;
       lanes[l].inFlight = null;
       if (left !== null) left.reject(fault('AbortError', 'the page was left before the app answered'));
     }
-    send('hello');
+    // Again at once, or when something needs it.
+    if (needsHello()) hello();
   }]);
 }
 }catch(e){}})();true;

@@ -7,7 +7,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { answerScript, injectedScriptProps, pageScript } from '../../src/site-api/page-script';
+import {
+  answerScript,
+  injectedScriptProps,
+  pageScript,
+  setUpScript,
+} from '../../src/site-api/page-script';
 import { createSiteApiHost, type SiteApiHost } from '../../src/site-api/host';
 import type { ShareContent } from '../../src/site-api/methods';
 import type { SitePush } from '../../src/push/push.types';
@@ -33,6 +38,8 @@ interface Message {
 export interface AppPage {
   tab: WebViewTab;
   host: SiteApiHost;
+  /** The site API's script the app gives this web view. */
+  script: string;
   /** Every message the web view handed the app, in order, with the address it reported. */
   messages: Message[];
   push: MemoryPush;
@@ -86,6 +93,7 @@ export async function openAppPage(engine: Engine, options: AppPageOptions): Prom
   host = createSiteApiHost(
     {
       answer: (payload) => tab.injectJavaScript(answer(payload, siteRootUrl)),
+      setUp: () => tab.injectJavaScript(setUpScript(script, siteRootUrl)),
       takeTap: () => {
         if (taps === 0) return false;
         taps -= 1;
@@ -104,6 +112,7 @@ export async function openAppPage(engine: Engine, options: AppPageOptions): Prom
   return {
     tab,
     host,
+    script,
     messages,
     push,
     tap: () => {

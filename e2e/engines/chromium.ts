@@ -43,6 +43,11 @@ type ChromiumBridge = 'message listener' | 'fallback interface' | "iOS's scripts
 export interface ChromiumWebViewTab extends WebViewTab {
   /** Android's other order: the page's own scripts run before the start evaluation arrives. */
   pageScriptsFirst: boolean;
+  /**
+   * Android's start evaluation landed in the document before (it raced the commit): it never
+   * reaches the new one.
+   */
+  startMissed: boolean;
   /** How many finish evaluations (`onPageFinished`) the tab has sent. */
   readonly finishEvaluations: number;
 }
@@ -164,6 +169,7 @@ async function openTab(
   await cdp.send('Page.enable');
   const tab: ChromiumWebViewTab & { finishEvaluations: number } = {
     pageScriptsFirst: false,
+    startMissed: false,
     finishEvaluations: 0,
     load: async (url) => {
       await page.goto(url, { waitUntil: 'load' });
@@ -205,10 +211,10 @@ async function installAndroidBridge(
   };
   const pageStarted = () => evaluateInjected(props.injectedJavaScriptBeforeContentLoaded);
   cdp.on('Page.frameNavigated', ({ frame }) => {
-    if (frame.parentId === undefined && !tab.pageScriptsFirst) pageStarted();
+    if (frame.parentId === undefined && !tab.pageScriptsFirst && !tab.startMissed) pageStarted();
   });
   cdp.on('Page.domContentEventFired', () => {
-    if (tab.pageScriptsFirst) pageStarted();
+    if (tab.pageScriptsFirst && !tab.startMissed) pageStarted();
   });
   cdp.on('Page.loadEventFired', () => {
     evaluateInjected(props.injectedJavaScript);

@@ -23,6 +23,7 @@ import { appVersion, openAppPage, type AppPage, type AppPageOptions } from './ap
 import { attacks, attackScript } from './attacks';
 import { html, serveRealisticPage, startFixtureSites, type FixtureSites } from './fixture-sites';
 import { launchIosEngine } from './ios';
+import { injectedScriptProps } from '../../src/site-api/page-script';
 import type { Engine } from './web-view';
 
 jest.setTimeout(60_000);
@@ -269,9 +270,12 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
     async (_attack, hooks) => {
       const page = await open(engine);
       page.push.tags = { city: 'oslo' };
-      // The attacker's page is the web view's second document, so the handshake runs under its hooks.
+      // The attacker's page is the web view's second document, so the handshake (the app's
+      // announcement and the page's echo) runs under its hooks: the first one calls, and so says
+      // hello, on Android too.
       await page.tab.load(sitePage());
-      await page.tab.run(apiReady);
+      expect(await outcome(page, 'siteApp.push.getTags()')).toEqual(fulfilled({ city: 'oslo' }));
+      const logged = page.log.length;
       await page.tab.load(sitePage({ head: `<script>${attackScript(hooks)}</script>` }));
       const calls = [
         ['siteApp.push.getTags()', fulfilled({ city: 'oslo' })],
@@ -292,7 +296,7 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
       // A call the app has not answered yet, while the page tries what it has read.
       const release = page.push.holdNext();
       await start(page, 'held', 'siteApp.push.getTags()');
-      await until('the held call at the push SDK', () => page.log.length === calls.length);
+      await until('the held call at the push SDK', () => page.log.length === logged + calls.length);
       await page.tab.run('return __attack.forge();');
       release();
       await until('the held call to settle', async () => (await later(page, 'held')) !== undefined);
@@ -341,6 +345,7 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
   });
 
   it('says hello again from a document back from the back-forward cache, which fails the call it left', async () => {
+    const android = platformOf(key) === 'android';
     const page = await open(engine);
     const first = sitePage();
     await page.tab.load(first);
@@ -354,17 +359,17 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
     await page.tab.load(sitePage());
     await page.tab.run(apiReady);
     await page.tab.back();
-    await until(
-      'the document back from the cache to say hello again',
-      () => page.helloSecrets().length === 3,
-    );
+    await until('the call it left to fail', async () => (await later(page, 'left')) !== undefined);
     expect(await page.tab.run('return window.kept === true;')).toBe(true);
-    const [firstSecret, , again] = page.helloSecrets();
-    expect(again).toBe(firstSecret);
     expect(await later(page, 'left')).toEqual(rejected('AbortError'));
     release();
     expect(await outcome(page, 'siteApp.push.getTags()')).toEqual(fulfilled({ city: 'oslo' }));
     expect(await later(page, 'left')).toEqual(rejected('AbortError'));
+    // With the secret it had: on iOS at once, as every document does; on Android, whose documents
+    // say hello when they first need the app (the second one never called), with its next call.
+    const secrets = page.helloSecrets();
+    expect(secrets).toHaveLength(android ? 2 : 3);
+    expect(secrets.at(-1)).toBe(secrets[0]);
   });
 });
 
@@ -397,6 +402,29 @@ describe.each(blocks('listener', 'fallback'))('%s: page start and page finish', 
       await page.tab.run('return [window.firstApi === window.siteApp, window.readyEvents];'),
     ).toEqual([true, pageScriptsFirst ? 1 : expect.any(Number)]);
     expect(await page.tab.run<number>('return window.readyEvents;')).toBeLessThanOrEqual(1);
+    expect(page.helloSecrets()).toHaveLength(1);
+  });
+
+  it('sets up a document the start evaluation missed once it has finished, through the app, once', async () => {
+    const page = await open(engine);
+    const tab = page.tab as ChromiumWebViewTab;
+    tab.startMissed = true;
+    await tab.load(
+      sitePage({
+        head: `<script>
+          window.readyEvents = 0;
+          addEventListener('siteappready', function () { readyEvents += 1; });
+        </script>`,
+      }),
+    );
+    await until('the finish evaluation', () => tab.finishEvaluations >= 1);
+    expect(await outcome(page, 'siteApp.push.getPermission()')).toEqual(fulfilled('granted'));
+    // A script of the page that asks again sets nothing up again.
+    await page.tab.run(
+      `ReactNativeWebView.postMessage('{"siteApp":1,"kind":"setup"}'); return true;`,
+    );
+    expect(await outcome(page, 'siteApp.push.getPermission()')).toEqual(fulfilled('granted'));
+    expect(await page.tab.run<number>('return window.readyEvents;')).toBe(1);
     expect(page.helloSecrets()).toHaveLength(1);
   });
 });
@@ -533,5 +561,66 @@ describe.each(blocks('listener', 'webkit'))('%s: cost', (_name, key) => {
     console.log(
       `${engine.name}: a ${Math.round(bytes / 1000)} KB page with 40 scripts, median of ${runs} loads each:\n  ${line('dom')}\n  ${line('load')}`,
     );
+  });
+
+  // The scripts' own work in a document, which page-load medians hide: each evaluated in the page
+  // by the page's own eval, timed by the page's clock (coarse: a fine figure is many runs'
+  // average, each of a text of its own, as the engine keeps what it compiled of a text it saw). The
+  // start evaluation sets the document up, once a document; at the page's finish Android evaluated
+  // the whole script again, which found the document set up, and now evaluates the guard.
+  it("costs each document this much: the app's scripts evaluated in it, and its messages to the app", async () => {
+    const { url } = serveRealisticPage(sites.site, `/realistic-${(nextPath += 1)}`);
+    const page = await open(engine, { withoutAppScripts: true });
+    const platform = platformOf(key);
+    const start = page.script;
+    const finish = injectedScriptProps(platform, start).injectedJavaScript;
+    const documents = 15;
+    const repeats = 200;
+    const timed = (
+      text: string,
+      times: number,
+    ) => `var run = (0, eval), text = ${JSON.stringify(text)};
+      var t0 = performance.now();
+      for (var i = 0; i < ${times}; i += 1) run(text + '\\n//' + i);
+      return (performance.now() - t0) / ${times};`;
+    const figures = { start: [] as number[], again: [] as number[], finish: [] as number[] };
+    const android = platform === 'android';
+    const kinds = new Map<string, number>();
+    for (let run = 0; run < documents; run += 1) {
+      const before = page.messages.length;
+      await page.tab.load(url);
+      figures.start.push(await page.tab.run<number>(timed(start, 1)));
+      if (android) {
+        figures.again.push(await page.tab.run<number>(timed(start, repeats)));
+        figures.finish.push(await page.tab.run<number>(timed(finish, repeats)));
+      }
+      expect(await page.tab.run('return typeof window.siteApp;')).toBe('object');
+      for (const { data } of page.messages.slice(before)) {
+        const kind = String((JSON.parse(String(data)) as { kind?: unknown }).kind);
+        kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+      }
+    }
+    const sent = [...kinds].map(([kind, count]) => `${kind} ${count}`).join(', ');
+    const median = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const ms = (values: number[]) => `${median(values).toFixed(3)} ms`;
+    const mean = (values: number[]) =>
+      values.reduce((sum, value) => sum + value, 0) / values.length;
+    // The smallest step the page's clock takes: a single evaluation's figure is a whole number of
+    // them, and the mean over the documents the finer one.
+    const step = await page.tab.run<number>(`var a = performance.now(), b = a;
+      while (b === a) b = performance.now();
+      return b - a;`);
+    const lines = [
+      `${engine.name}: the app's scripts in a document of that page, medians of ${documents} documents:`,
+      `  start: ${ms(figures.start)}, mean ${mean(figures.start).toFixed(3)} ms, the clock's step ${step.toFixed(3)} ms (the script, ${start.length} characters); messages to the app before a call: ${sent || 'none'}`,
+    ];
+    // iOS evaluates its zoom script at the document's end, as before.
+    if (android) {
+      lines.push(
+        `  finish: ${ms(figures.again)} for the whole script again, as Android evaluated it before; ${ms(figures.finish)} for the script it evaluates now (${finish.length} characters)`,
+      );
+    }
+    console.log(lines.join('\n'));
   });
 });

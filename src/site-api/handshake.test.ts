@@ -225,3 +225,20 @@ describe("a document's full screen", () => {
     );
   });
 });
+
+// Android's finish evaluation, for a document its start evaluation missed: it has no secret.
+describe("a request to set a document up (Android's page finish)", () => {
+  const setup = message({ kind: 'setup' });
+  it.each<[string, unknown, Handshake, MessageReading]>([
+    ['from the site, before any hello', 'https://news.example.com', noHandshake, { kind: 'setup' }],
+    [
+      'from the site, another document current',
+      'https://news.example.com',
+      current(a),
+      { kind: 'setup' },
+    ],
+    ['from a frame of another site', 'https://ads.example.net', current(a), ignored],
+  ])('%s', (_name, url, handshake, reading) => {
+    expect(readMessage(setup, url, handshake, site)).toEqual(reading);
+  });
+});

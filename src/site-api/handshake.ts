@@ -53,7 +53,12 @@ export type MessageReading =
   | ({ kind: 'handshake' } & HandshakeStep)
   | { kind: 'call'; call: SiteCall }
   /** The current document went into full screen (a video, a frame's player) or left it. */
-  | { kind: 'fullscreen'; secret: string; on: boolean };
+  | { kind: 'fullscreen'; secret: string; on: boolean }
+  /**
+   * Android, at page finish: the main frame has no API, the start evaluation having run before its
+   * document. It carries no secret, having none; the app sets the document up, once.
+   */
+  | { kind: 'setup' };
 
 /**
  * How many documents are announced between one document start (or welcome) and the next; a
@@ -73,6 +78,7 @@ export function readMessage(
   if (!isSiteAddress(url, site)) return ignore;
   const message = parse(data);
   if (message === undefined) return ignore;
+  if (message.kind === 'setup') return { kind: 'setup' };
   const { secret } = message;
   if (typeof secret !== 'string' || !secretForm.test(secret)) return ignore;
 

@@ -22,6 +22,8 @@ import {
 interface SiteApiPorts extends CallPorts {
   /** Hands an answer to the page's main frame. */
   answer(payload: object): void;
+  /** Runs the site API's script in the page's main frame (Android's document the start missed). */
+  setUp(): void;
   /** True once for a tap of the reader's that ended at most `withinMs` ago. */
   takeTap(withinMs: number): boolean;
   log(prefix: string, text: string): void;
@@ -75,6 +77,9 @@ export function createSiteApiHost(
   let lanes = newLanes();
   // The secret of the document in full screen, if the current one is.
   let fullscreen: string | null = null;
+  // Whether the document now starting has had the script run once more already: its request is
+  // the page's to send, and a frame or a script could send it again and again.
+  let setUpAsked = false;
 
   const answer = (payload: object) => {
     try {
@@ -144,6 +149,10 @@ export function createSiteApiHost(
           takeStep(reading);
         } else if (reading.kind === 'fullscreen') {
           fullscreen = reading.on ? reading.secret : null;
+        } else if (reading.kind === 'setup') {
+          if (setUpAsked) return;
+          setUpAsked = true;
+          ports.setUp();
         } else if (reading.kind === 'call') {
           const lane = needsTap(reading.call.method) ? lanes.reader : lanes.other;
           if (lane.waiting.length >= maxWaitingInLane) return;
@@ -159,6 +168,7 @@ export function createSiteApiHost(
       if (handshake.current !== null) answer({ secret: handshake.current, textScale });
     },
     onDocumentStart() {
+      setUpAsked = false;
       takeStep(startDocument(handshake));
     },
     isFullscreen: () => fullscreen !== null,

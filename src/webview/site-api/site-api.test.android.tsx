@@ -1,6 +1,7 @@
 // What only Android does: its scripts come by evaluateJavascript, when the page starts and
 // finishes, with nothing holding the page's own back; older web views' fallback interface
 // reports the main frame's address for every frame's messages; the text size is the web view's.
+import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { fakeOneSignal } from '../../../jest/fake-onesignal';
@@ -10,12 +11,55 @@ import { tap } from '../../../jest/touches';
 import { siteRoot } from '../../../jest/test-settings';
 import { fireNative, topWebView } from '../../../jest/web-view';
 
-it('sets the page up once, though the script runs when the page starts and again when it finishes', () => {
-  startPage();
+it('sets the page up once when it starts, and says nothing to the app until the page calls', async () => {
+  await startApp();
   const page = loadPage(`${siteRoot}/`);
+  // The finish evaluation finds the document set up, and sends nothing.
   expect(page.randomBytes).toHaveLength(1);
-  expect(page.posted).toHaveLength(1);
+  expect(page.posted).toEqual([]);
   expect(page.window.document.head.children).toEqual([]);
+  await untilSettled(page.run<Promise<unknown>>('siteApp.push.getTags()'));
+  const kinds = page.posted.map((text) => (JSON.parse(String(text)) as { kind: string }).kind);
+  expect(kinds).toEqual(['hello', 'call']);
+});
+
+it('sets up a document the start evaluation missed once it has finished, through the app, once', async () => {
+  await startApp();
+  const page = loadPage(`${siteRoot}/`, {
+    startMissed: true,
+    ownScript: `window.ready = 0; addEventListener('siteappready', function () { ready += 1; });`,
+  });
+  await exchange(10);
+  expect(page.run('[typeof siteApp, ready]')).toEqual(['object', 1]);
+  expect(page.randomBytes).toHaveLength(1);
+  // The page's finish may come again (a reload of the same document does not): a script asking
+  // again gets nothing more.
+  page.run(`ReactNativeWebView.postMessage('{"siteApp":1,"kind":"setup"}')`);
+  await exchange(10);
+  expect(page.randomBytes).toHaveLength(1);
+  expect(await untilSettled(page.run<Promise<unknown>>('siteApp.push.getTags()'))).toMatchObject({
+    status: 'fulfilled',
+  });
+});
+
+it('gives a page that has not called a new text size: the app greets it, and it says hello', async () => {
+  await startApp();
+  const page = loadPage(`${siteRoot}/`);
+  const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  try {
+    act(() => {
+      Dimensions.set({
+        window: { ...before.window, fontScale: 1.3 },
+        screen: { ...before.screen, fontScale: 1.3 },
+      });
+    });
+    await exchange(10);
+    expect(page.run('siteApp.textScale')).toBe(1.3);
+    const kinds = page.posted.map((text) => (JSON.parse(String(text)) as { kind: string }).kind);
+    expect(kinds).toEqual(['hello']);
+  } finally {
+    act(() => Dimensions.set(before));
+  }
 });
 
 it("tells a page's own early scripts when the object arrives", () => {

@@ -749,12 +749,16 @@ it('follows a change of the system text size at once, in the page that is open a
     expect(page.run('siteApp.textScale')).toBe(1.3);
     // Android's web view takes the size as its text zoom, in whole percent as Chromium does.
     expect(topWebView().props.textZoom).toBe(Platform.OS === 'android' ? 130 : undefined);
-    // The script stays as it was (iOS would set its message handler up anew, cutting the open
-    // page off); the next document learns the size from the app's welcome.
-    expect(topWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    // iOS keeps its script (it would set its message handler up anew, cutting the open page off)
+    // and the next document learns the size from the app's welcome; Android's next document
+    // starts with it, saying nothing to the app.
+    const now = topWebView().props.injectedJavaScriptBeforeContentLoaded;
+    if (Platform.OS === 'ios') expect(now).toBe(script);
+    else expect(now).not.toBe(script);
     const next = loadPage(`${siteRoot}/2026/story`);
     await exchange(10);
     expect(next.run('siteApp.textScale')).toBe(1.3);
+    expect(next.posted.length > 0).toBe(Platform.OS === 'ios');
   } finally {
     setFontScale(before.window.fontScale);
   }

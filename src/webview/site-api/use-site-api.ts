@@ -39,26 +39,40 @@ export function useSiteApi(
   // Made at the first message: a page the site never talks to loads none of it.
   const host = useRef<SiteApiHost | null>(null);
 
-  // Made once: iOS sets every user script up again, WebKit's message handler included, when one
-  // changes, which would cut the open page off. A later document learns the text size from the
-  // app's welcome.
-  const [script] = useState(() =>
-    pageScript({
-      channel: Platform.OS === 'ios' ? 'ios' : 'android',
-      version: appVersion,
-      siteRootUrl,
-      siteUrlPrefix,
-      textScale,
-    }),
+  // iOS: made once, as iOS sets every user script up again, WebKit's message handler included,
+  // when one changes, which would cut the open page off; a later document learns the text size
+  // from the app's welcome. Android runs the latest script at each page start: it carries the
+  // text size, so a document needs no handshake for it.
+  const [firstTextScale] = useState(textScale);
+  const scriptTextScale = Platform.OS === 'ios' ? firstTextScale : textScale;
+  const script = useMemo(
+    () =>
+      pageScript({
+        channel: Platform.OS === 'ios' ? 'ios' : 'android',
+        version: appVersion,
+        siteRootUrl,
+        siteUrlPrefix,
+        textScale: scriptTextScale,
+      }),
+    [scriptTextScale],
   );
 
-  useEffect(() => host.current?.setTextScale(textScale), [textScale]);
+  // A new size goes to the document with the handshake; on Android, where a document says hello
+  // only when it needs to, the app greets the main frame's, which then does.
+  const sentTextScale = useRef(textScale);
+  useEffect(() => {
+    if (textScale === sentTextScale.current) return;
+    sentTextScale.current = textScale;
+    host.current?.setTextScale(textScale);
+    if (Platform.OS === 'android') controller.current?.answerPage({ greet: true });
+  }, [textScale, controller]);
 
   const onMessage = useCallback(
     (data: unknown, url: unknown) => {
       host.current ??= createSiteApiHost(
         {
           answer: (payload) => controller.current?.answerPage(payload),
+          setUp: () => controller.current?.setUpPage?.(),
           // The preview cannot see a click inside the site's frame, which is of another origin.
           takeTap: (withinMs) => Platform.OS === 'web' || latest.current.takeTap(withinMs),
           push: sitePush,

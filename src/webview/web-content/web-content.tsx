@@ -14,7 +14,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { siteRootUrl } from '../../settings';
-import { answerScript, injectedScriptProps } from '../../site-api/page-script';
+import { answerScript, injectedScriptProps, setUpScript } from '../../site-api/page-script';
 import { useLatest } from './use-latest';
 import type { WebContentHandle, WebContentProps } from './web-content.types';
 
@@ -39,8 +39,10 @@ export const WebContent = forwardRef<WebContentHandle, WebContentProps>(
         // API script's, which a page cannot replace.
         answerPage: (payload) =>
           webView.current?.injectJavaScript(answerScript(payload, siteRootUrl)),
+        setUpPage: () =>
+          webView.current?.injectJavaScript(setUpScript(latest.current.pageScript, siteRootUrl)),
       }),
-      [],
+      [latest],
     );
 
     const callbacks = useRef({

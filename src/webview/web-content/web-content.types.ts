@@ -33,6 +33,8 @@ export interface WebContentHandle {
   navigateTo(url: string): void;
   /** Hands an answer of the site's API to the page's main frame, and no other frame. */
   answerPage(payload: object): void;
+  /** Runs the site API's script in the main frame, for a document of the site (phones). */
+  setUpPage?(): void;
 }
 
 export interface WebContentProps {
