@@ -167,7 +167,16 @@ export function loadPage(address: string, options: PageOptions = {}): FakePage {
       void nextTurn().then(() => deliver(android ? String(data) : data, reported));
     };
     if (android) {
-      frame.window.ReactNativeWebView = { postMessage: (data: unknown) => send(data) };
+      // The listener's object has its listeners and onmessage beside postMessage; the fallback's
+      // Java object only postMessage.
+      frame.window.ReactNativeWebView = options.fallbackBridge
+        ? { postMessage: (data: unknown) => send(data) }
+        : {
+            postMessage: (data: unknown) => send(data),
+            addEventListener: () => undefined,
+            removeEventListener: () => undefined,
+            onmessage: null,
+          };
     } else {
       frame.window.webkit = {
         messageHandlers: { ReactNativeWebView: { postMessage: (body: unknown) => send(body) } },

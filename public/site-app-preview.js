@@ -57,15 +57,15 @@ if (parentMode) {
   var post = target && target.postMessage;
   if (typeof post !== 'function') return;
   sendText = function (text) { apply(post, target, [text]); };
+  // Android's message listener's object (not the fallback interface's) has listeners.
+  var listenerObject = c.channel === 'android' && typeof target.addEventListener === 'function';
 }
 
 var href = w.location.href;
 var onSite = parentMode || href === c.siteRootUrl || apply(indexOf, href, [c.siteUrlPrefix]) === 0;
 var ready = false, defined = false, nextId = 1, textScale = c.textScale, secret = '';
-// On Android the handshake waits until something needs it: the page's first call, its full
-// screen, the app's greeting. iOS says hello at once: its welcome brings a text size changed since
-// the script was made, which the style needs from the start.
-var lazyHello = c.channel === 'android', greeted = false, fullscreen = false;
+// Hello at once, or when first needed on Android's message listener.
+var lazyHello = listenerObject === true, greeted = false, fullscreen = false;
 var readerMethod = bare(), readerList = ["share","push.requestPermission"], pushList = [["getPermission","push.getPermission",0],["requestPermission","push.requestPermission",0],["addTags","push.addTags",1],["removeTags","push.removeTags",1],["getTags","push.getTags",0],["login","push.login",1],["logout","push.logout",0]];
 for (var r = 0; r < readerList.length; r++) readerMethod[readerList[r]] = true;
 function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane.tail = 0; lane.inFlight = null; return lane; }

@@ -64,12 +64,19 @@ const takeBinding = `var send = window.${bindingName}, apply = Reflect.apply;
     };
   }`;
 
-const androidMessageObject = `(function () {
+// The listener's object (Chromium's js_injection JsBinding) has postMessage, addEventListener,
+// removeEventListener and onmessage; the fallback's Java object only its one annotated method.
+const androidMessageObject = (bridge: ChromiumBridge) => `(function () {
   'use strict';
   ${takeBinding}
+  var object = { postMessage: poster('${androidObjectName}') };
+  if (${JSON.stringify(bridge === 'message listener')}) {
+    object.addEventListener = function addEventListener() {};
+    object.removeEventListener = function removeEventListener() {};
+    object.onmessage = null;
+  }
   Object.defineProperty(window, '${androidObjectName}', {
-    value: { postMessage: poster('${androidObjectName}') },
-    writable: true, enumerable: true, configurable: true
+    value: object, writable: true, enumerable: true, configurable: true
   });
 })();`;
 
@@ -193,12 +200,13 @@ async function openTab(
     close: () => context.close(),
   };
   if (bridge === "iOS's scripts") await installIosScripts(cdp, props, evaluate);
-  else await installAndroidBridge(cdp, props, tab, evaluate);
+  else await installAndroidBridge(cdp, bridge, props, tab, evaluate);
   return tab;
 }
 
 async function installAndroidBridge(
   cdp: CDPSession,
+  bridge: ChromiumBridge,
   props: LibraryScriptProps,
   tab: ChromiumWebViewTab & { finishEvaluations: number },
   evaluate: (expression: string) => void,
@@ -222,7 +230,9 @@ async function installAndroidBridge(
   });
   if (props.messagingEnabled) {
     await cdp.send('Runtime.addBinding', { name: bindingName });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: androidMessageObject });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: androidMessageObject(bridge),
+    });
   }
 }
 

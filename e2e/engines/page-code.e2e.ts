@@ -265,6 +265,37 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
     expect(page.log).toEqual(['SITE API: push.addTags done', 'SITE API: push.getTags done']);
   });
 
+  // A web view's first document is taken at its word: a frame's hello that came before the page's
+  // own would be welcomed (on Android's fallback interface, which names every frame's message by
+  // the main frame's address). The page has not called yet when the frame posts.
+  it("gives a frame of another origin nothing that posts before the page's first call", async () => {
+    const frame = html({
+      body: `<script>
+        (function () {
+          var channel = window.ReactNativeWebView || (window.webkit && window.webkit.messageHandlers.ReactNativeWebView);
+          var secret = 'f'.repeat(32);
+          var send = function (message) { channel.postMessage(JSON.stringify(message)); };
+          send({ siteApp: 1, kind: 'hello', secret: secret });
+          send({ siteApp: 1, kind: 'call', secret: secret, id: 1, method: 'push.addTags', args: [{ early: '1' }] });
+        })();
+      </script>`,
+    });
+    sites.other.serve('/early-frame', frame);
+    const page = await open(engine);
+    await page.tab.load(
+      sitePage({ body: `<iframe src="${sites.other.url}/early-frame"></iframe>` }),
+    );
+    await until("the frame's call to reach the app", () =>
+      page.messages.some(({ data }) => String(data).includes('"early":"1"')),
+    );
+    await page.tab.run(apiReady);
+    expect(await outcome(page, 'siteApp.push.addTags({ city: "oslo" })')).toEqual(
+      fulfilled('(nothing)'),
+    );
+    expect(page.push.tags).toEqual({ city: 'oslo' });
+    expect(page.log).toEqual(['SITE API: push.addTags done']);
+  });
+
   it.each(attacks.filter(([, , platforms]) => platforms.includes(platformOf(key))))(
     'keeps the secret from a later script of the page: %s',
     async (_attack, hooks) => {
@@ -345,7 +376,8 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
   });
 
   it('says hello again from a document back from the back-forward cache, which fails the call it left', async () => {
-    const android = platformOf(key) === 'android';
+    // Android's documents on the message listener say hello when they first need the app.
+    const lazy = key === 'listener';
     const page = await open(engine);
     const first = sitePage();
     await page.tab.load(first);
@@ -365,10 +397,10 @@ describe.each(blocks('listener', 'fallback', 'webkit'))('%s', (_name, key) => {
     release();
     expect(await outcome(page, 'siteApp.push.getTags()')).toEqual(fulfilled({ city: 'oslo' }));
     expect(await later(page, 'left')).toEqual(rejected('AbortError'));
-    // With the secret it had: on iOS at once, as every document does; on Android, whose documents
-    // say hello when they first need the app (the second one never called), with its next call.
+    // With the secret it had: at once, as every document does on iOS and on Android's fallback
+    // interface; on the message listener (the second document never called) with its next call.
     const secrets = page.helloSecrets();
-    expect(secrets).toHaveLength(android ? 2 : 3);
+    expect(secrets).toHaveLength(lazy ? 2 : 3);
     expect(secrets.at(-1)).toBe(secrets[0]);
   });
 });

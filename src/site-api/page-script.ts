@@ -60,6 +60,14 @@ true;`;
 // The main frame's function that takes the app's answers (phones).
 const answerReceiver = '__siteAppAnswer';
 
+// When a document says hello (lazyHello in the script). With Android's message listener, which
+// names each message by its sender's origin, the handshake waits until something needs it: the
+// page's first call, its full screen, the app's greeting (a new text size). On the fallback
+// interface, which names every frame's message by the main frame's address, a document says hello
+// at once: a frame's hello could otherwise come first, for a web view's first document, until the
+// page's first call. iOS says hello at once: its welcome brings a text size changed since the
+// script was made, which the style needs from the start.
+
 // Android's second evaluation, when the page has finished: a document the start evaluation set up
 // has its receiver, and this is all the engine reads of it; one the start evaluation missed (it
 // ran while the last document still held the frame) asks the app, which runs the site API's
@@ -178,15 +186,15 @@ if (parentMode) {
   var post = target && target.postMessage;
   if (typeof post !== 'function') return;
   sendText = function (text) { apply(post, target, [text]); };
+  // Android's message listener's object (not the fallback interface's) has listeners.
+  var listenerObject = c.channel === 'android' && typeof target.addEventListener === 'function';
 }
 
 var href = w.location.href;
 var onSite = parentMode || href === c.siteRootUrl || apply(indexOf, href, [c.siteUrlPrefix]) === 0;
 var ready = false, defined = false, nextId = 1, textScale = c.textScale, secret = '';
-// On Android the handshake waits until something needs it: the page's first call, its full
-// screen, the app's greeting. iOS says hello at once: its welcome brings a text size changed since
-// the script was made, which the style needs from the start.
-var lazyHello = c.channel === 'android', greeted = false, fullscreen = false;
+// Hello at once, or when first needed on Android's message listener.
+var lazyHello = listenerObject === true, greeted = false, fullscreen = false;
 var readerMethod = bare(), readerList = ${JSON.stringify(readerMethods)}, pushList = ${JSON.stringify(pushFunctions)};
 for (var r = 0; r < readerList.length; r++) readerMethod[readerList[r]] = true;
 function newLane() { var lane = bare(); lane.queue = bare(); lane.head = 0; lane.tail = 0; lane.inFlight = null; return lane; }

@@ -73,6 +73,28 @@ it("tells a page's own early scripts when the object arrives", () => {
 });
 
 describe("on a web view without the message listener, where every frame's message names the main frame", () => {
+  it("gives a frame's hello nothing before the page has called: the page said hello at once", async () => {
+    await startApp();
+    const page = loadPage(`${siteRoot}/`, { fallbackBridge: true });
+    await exchange(10);
+    const kinds = page.posted.map((text) => (JSON.parse(String(text)) as { kind: string }).kind);
+    expect(kinds).toEqual(['hello']);
+    const forged = 'f'.repeat(32);
+    const post = (message: object) =>
+      `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ siteApp: 1, ...message }))})`;
+    const frame = page.addFrame('https://ads.example.net/slot');
+    frame.run(post({ kind: 'hello', secret: forged }));
+    frame.run(
+      post({ kind: 'call', secret: forged, id: 1, method: 'push.addTags', args: [{ a: '1' }] }),
+    );
+    await exchange(20);
+    expect(fakeOneSignal.addTags).not.toHaveBeenCalled();
+    expect(
+      await untilSettled(page.run<Promise<unknown>>('siteApp.push.addTags({ b: "1" })')),
+    ).toMatchObject({ status: 'fulfilled' });
+    expect(fakeOneSignal.addTags.mock.calls).toEqual([[{ b: '1' }]]);
+  });
+
   it("ignores a frame's own handshake and calls, and keeps answering the page", async () => {
     await startApp();
     const page = loadPage(`${siteRoot}/`, { fallbackBridge: true });
