@@ -114,3 +114,40 @@ it.each(sizeless)('%s: the build refuses it, naming the file and what it needs',
     new RegExp(`^${logo} cannot be drawn: .*give its <svg> element (a )?viewBox`, 's'),
   );
 });
+
+// Transforms written as text, as an illustration program writes them, read by the phones' own
+// readers (svg-stand-ins/): each of the four squares lands in its place in the row. The build
+// writes each square as a path of absolute moves and lines (M, H, V, z).
+it('places the shapes of a logo where their transforms put them', () => {
+  withLogo('jest/pictures/logo-transforms.svg', ({ screen }) => {
+    const boxes = screen
+      .getByTestId('logo')
+      .findAll((node) => String(node.type) === 'RNSVGPath')
+      .map(({ props }) => {
+        const [a, b, c, d, e, f] = props.matrix as number[];
+        let [x, y] = [0, 0];
+        const points: number[][] = [];
+        for (const [, command, text] of String(props.d).matchAll(/([MLHVz])([^MLHVz]*)/g)) {
+          const numbers = text
+            .trim()
+            .split(/[\s,]+/)
+            .filter(Boolean)
+            .map(Number);
+          if (command === 'M' || command === 'L') [x, y] = numbers;
+          else if (command === 'H') [x] = numbers;
+          else if (command === 'V') [y] = numbers;
+          points.push([a * x + c * y + e, b * x + d * y + f]);
+        }
+        const round = (value: number) => Math.round(value * 1000) / 1000 + 0;
+        const xs = points.map(([px]) => round(px));
+        const ys = points.map(([, py]) => round(py));
+        return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+      });
+    expect(boxes).toEqual([
+      [6, 11, 16, 21],
+      [32, 11, 42, 21],
+      [58, 11, 68, 21],
+      [84, 11, 94, 21],
+    ]);
+  });
+});
