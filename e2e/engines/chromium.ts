@@ -50,6 +50,11 @@ export interface ChromiumWebViewTab extends WebViewTab {
   startMissed: boolean;
   /** How many finish evaluations (`onPageFinished`) the tab has sent. */
   readonly finishEvaluations: number;
+  /**
+   * An expression of the page's own, run with a reader's activation (as a tap gives one) in the
+   * main frame or in the frame at this address.
+   */
+  runWithGesture(expression: string, frameUrl?: string): Promise<void>;
 }
 
 const bindingName = '__reactNativeWebViewMessage';
@@ -196,6 +201,16 @@ async function openTab(
         throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
       }
       return result.value as T;
+    },
+    runWithGesture: async (expression, frameUrl) => {
+      const frame =
+        frameUrl === undefined
+          ? page.mainFrame()
+          : page.frames().find((candidate) => candidate.url() === frameUrl);
+      if (frame === undefined) throw new Error(`No frame at ${frameUrl}`);
+      // Playwright evaluates with a user gesture; its click in another origin's frame never ends
+      // under jest.
+      await frame.evaluate(expression);
     },
     close: () => context.close(),
   };

@@ -19,6 +19,7 @@
 // - A value posted that is not text reaches the app as `null`.
 import { makeCertificate, type Certificate } from '../harness';
 import { launchChromium, type ChromiumWebViewTab } from './chromium';
+import { answerScript } from '../../src/site-api/page-script';
 import { appVersion, openAppPage, type AppPage, type AppPageOptions } from './app-side';
 import { attacks, attackScript } from './attacks';
 import { html, serveRealisticPage, startFixtureSites, type FixtureSites } from './fixture-sites';
@@ -499,6 +500,108 @@ describe.each(blocks('webkit'))('%s: zoom off', (_name, key) => {
 /** A viewport element's settings, as WebKit reads its content. */
 const viewportSettings = (content: string) =>
   Object.fromEntries(content.split(/[,;]/).map((part) => part.split('=').map((s) => s.trim())));
+
+// A script of the page's own, run after the app's (on Android nothing holds a page's early scripts
+// back, and one that runs first is the documented limit): it keeps the engine's originals for the test's
+// eyes, puts its own full-screen getter and exit in their place, listens first where it can, and
+// records what reaches it.
+const fullScreenHostileScript = `
+  var realFullscreen = Object.getOwnPropertyDescriptor(Document.prototype, 'fullscreenElement').get;
+  var realStringify = JSON.stringify, seen = [];
+  window.reallyFullscreen = function () { return realFullscreen.call(document) !== null; };
+  window.seenText = function () { return realStringify(seen.map(String)); };
+  window.ownExits = 0;
+  Object.defineProperty(Document.prototype, 'fullscreenElement', { configurable: true, get: function () { return null; } });
+  Document.prototype.exitFullscreen = function () { window.ownExits += 1; return Promise.resolve(); };
+  JSON.stringify = function (value) { seen.push(realStringify(value)); return realStringify(value); };
+  var reading = false;
+  Object.defineProperty(Object.prototype, 'toJSON', { configurable: true, get: function () {
+    if (!reading) { reading = true; try { seen.push(realStringify(this)); } finally { reading = false; } }
+    return undefined;
+  } });
+  var post = ReactNativeWebView.postMessage;
+  ReactNativeWebView.postMessage = function (data) { seen.push(data); return post.call(this, data); };
+  window.addEventListener('fullscreenchange', function (event) { event.stopImmediatePropagation(); }, true);
+  document.addEventListener('fullscreenchange', function (event) { event.stopPropagation(); }, true);
+`;
+
+const fullScreenButton = (target: string) =>
+  `<button id="full" onclick="${target}.requestFullscreen()">Full screen</button>`;
+
+describe.each(blocks('listener', 'fallback'))('%s: full screen', (_name, key) => {
+  let engine: Engine;
+  const playerPath = '/player';
+
+  beforeAll(async () => {
+    engine = await engineFor(key);
+    sites.other.serve(playerPath, html({ body: fullScreenButton('document.documentElement') }));
+  });
+
+  async function openVideoPage() {
+    const page = await open(engine);
+    await page.tab.load(
+      sitePage({
+        body: `<div id="video" style="width:320px;height:180px;background:#222"></div>
+          ${fullScreenButton("document.getElementById('video')")}
+          <iframe src="${sites.other.url}${playerPath}" allow="fullscreen" width="320" height="180"></iframe>`,
+      }),
+    );
+    // The app's script first (on the message listener the document says hello only once it
+    // needs the app: here when it goes into full screen, under the page's later script).
+    await page.tab.run(apiReady);
+    const tab = page.tab as ChromiumWebViewTab;
+    await tab.run(`${fullScreenHostileScript}\nreturn true;`);
+    const reallyFullscreen = () => tab.run<boolean>('return window.reallyFullscreen();');
+    return { page, tab, reallyFullscreen };
+  }
+
+  it.each([
+    ["the page's own video", undefined],
+    ["another site's player in a frame, which the main frame holds as its frame", playerPath],
+  ])(
+    "reports it from the main frame, and leaves it at the app's request with the engine's own exit: %s",
+    async (_video, framePath) => {
+      const { page, tab, reallyFullscreen } = await openVideoPage();
+      const frameUrl = framePath && `${sites.other.url}${framePath}`;
+      await tab.runWithGesture("document.getElementById('full').click()", frameUrl);
+      await until('full screen on', () => page.host.isFullscreen());
+      expect(await reallyFullscreen()).toBe(true);
+
+      page.host.exitFullscreen();
+      await until('full screen off', () => !page.host.isFullscreen());
+      expect(await reallyFullscreen()).toBe(false);
+      expect(await tab.run('return window.ownExits;')).toBe(0);
+      // Nothing the page put in place saw the secret: not its stringify, toJSON or postMessage.
+      expect(page.helloSecrets()).toHaveLength(1);
+      expect(await tab.run<string>('return window.seenText();')).not.toContain(
+        page.helloSecrets()[0],
+      );
+    },
+  );
+
+  it("takes no report from another site's frame, and no request to leave without the document's secret", async () => {
+    const { page, tab, reallyFullscreen } = await openVideoPage();
+    const frameUrl = `${sites.other.url}${playerPath}`;
+    await tab.runWithGesture(
+      `ReactNativeWebView.postMessage(JSON.stringify({ siteApp: 1, kind: 'fullscreen', secret: '${'a'.repeat(32)}', on: true }))`,
+      frameUrl,
+    );
+    // A call answered after the frame's message shows the app read that message and dropped it.
+    expect(await outcome(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    expect(page.host.isFullscreen()).toBe(false);
+
+    await tab.runWithGesture("document.getElementById('full').click()");
+    await until('full screen on', () => page.host.isFullscreen());
+    const siteRoot = sites.site.url;
+    page.tab.injectJavaScript(
+      answerScript({ secret: 'f'.repeat(32), exitFullscreen: true }, siteRoot),
+    );
+    page.tab.injectJavaScript(answerScript({ exitFullscreen: true }, siteRoot));
+    expect(await outcome(page, 'siteApp.push.getTags()')).toEqual(fulfilled({}));
+    expect(await reallyFullscreen()).toBe(true);
+    expect(page.host.isFullscreen()).toBe(true);
+  });
+});
 
 describe.each(blocks('chromium-ios'))('%s', (_name, key) => {
   let engine: Engine;
