@@ -19,12 +19,11 @@
 // - A value posted that is not text reaches the app as `null`.
 import { makeCertificate, type Certificate } from '../harness';
 import { launchChromium, type ChromiumWebViewTab } from './chromium';
-import { answerScript } from '../../src/site-api/page-script';
+import { answerScript, injectedScriptProps } from '../../src/site-api/page-script';
 import { appVersion, openAppPage, type AppPage, type AppPageOptions } from './app-side';
 import { attacks, attackScript } from './attacks';
 import { html, serveRealisticPage, startFixtureSites, type FixtureSites } from './fixture-sites';
 import { launchIosEngine } from './ios';
-import { injectedScriptProps } from '../../src/site-api/page-script';
 import type { Engine } from './web-view';
 
 jest.setTimeout(60_000);
