@@ -1,8 +1,8 @@
-// The cases of key*.node.test.ts: the keys, the answers that echo them, and what counts as
-// printing one.
+// The cases of key*.node.test.ts: the keys, the answers that echo them, what counts as printing
+// one, and the test of every answer, which the two files run for keys of their own.
 import { type ServerResponse } from 'node:http';
 
-import { type PushRequest, startSite } from './fixture';
+import { checkNotification, type PushRequest, startPushApi, startSite } from './fixture';
 
 export const subscription = '1f5b3c2a-8d4e-4f6a-9b7c-0d1e2f3a4b5c';
 
@@ -87,3 +87,23 @@ export const storySite = () =>
     headers: { 'content-type': 'text/html' },
     body: '<title>Ferry sails again</title>',
   }));
+
+/** The send, with each answer of the push API, never prints any of the given keys. */
+export function testEveryAnswer(given: readonly (typeof keys)[number][]) {
+  describe.each(given)('%s', (_, key) => {
+    it.each(Object.entries(answers))('in %s', async (_case, [answer, quoted]) => {
+      const site = await storySite();
+      const api = await startPushApi(answer);
+      const { output, errors, code } = await checkNotification(
+        site.url,
+        [`${site.url}/story`, '--send', subscription],
+        { ONESIGNAL_API_URL: api.url, ONESIGNAL_REST_API_KEY: key },
+      );
+      expect(api.requests.map(sentKey)).toEqual([key]);
+      const printed = `${output}\n${errors}`;
+      expect(runsOf(key).filter((run) => printed.includes(run))).toEqual([]);
+      expect(output).toMatch(quoted ? /^FAIL POST .*\[the REST API key\]/m : /^FAIL POST /m);
+      expect(code).toBe(1);
+    });
+  });
+}

@@ -2,28 +2,13 @@
 // the service's answer does with it: the key echoed at every place of a message, around the cut
 // of a long value, as it is, JSON-escaped or URL-encoded, in an answer that is no JSON, in one
 // cut off in the middle of the key, and in the address setting itself.
-import { keys, answers, runsOf, sentKey, storySite, subscription } from './key-cases';
 import { checkNotification, startPushApi, testTimeoutMs } from './fixture';
+import { keys, runsOf, storySite, subscription, testEveryAnswer } from './key-cases';
 
 jest.setTimeout(testTimeoutMs);
 
 describe('the REST API key, never printed', () => {
-  describe.each(keys.slice(0, 1))('%s', (_, key) => {
-    it.each(Object.entries(answers))('in %s', async (_case, [answer, quoted]) => {
-      const site = await storySite();
-      const api = await startPushApi(answer);
-      const { output, errors, code } = await checkNotification(
-        site.url,
-        [`${site.url}/story`, '--send', subscription],
-        { ONESIGNAL_API_URL: api.url, ONESIGNAL_REST_API_KEY: key },
-      );
-      expect(api.requests.map(sentKey)).toEqual([key]);
-      const printed = `${output}\n${errors}`;
-      expect(runsOf(key).filter((run) => printed.includes(run))).toEqual([]);
-      expect(output).toMatch(quoted ? /^FAIL POST .*\[the REST API key\]/m : /^FAIL POST /m);
-      expect(code).toBe(1);
-    });
-  });
+  testEveryAnswer(keys.slice(0, 1));
 
   it.each([
     [
