@@ -1,10 +1,9 @@
 // `npm run check-notification`'s command line.
 import { readArguments } from './arguments';
-import { checkNotification, testTimeoutMs } from './fixture';
+import { checkNotification, subscription, testTimeoutMs } from './fixture';
 
 jest.setTimeout(testTimeoutMs);
 
-const subscription = '1f5b3c2a-8d4e-4f6a-9b7c-0d1e2f3a4b5c';
 const defaults = { send: undefined, text: undefined, deadline: 60, timeout: 15 };
 
 describe('npm run check-notification, its arguments', () => {

@@ -10,10 +10,31 @@ import { expoCliEnv } from '../../build-tests/expo-cli';
 import { deployment } from '../../build-tests/fixtures';
 import { closeAfterTest, fixtureCaFile, killAfterMs, type Run } from '../check-site/fixture';
 
+import { startSite } from '../check-site/fixture';
+
 export { startSite, startSilentSite, testTimeoutMs, escape } from '../check-site/fixture';
 
 export const appHeaderName = 'X-News-App';
 export const pushAppId = deployment.ONESIGNAL_APP_ID;
+
+/** The subscription a test send goes to, and the REST API key it sends with. */
+export const subscription = '1f5b3c2a-8d4e-4f6a-9b7c-0d1e2f3a4b5c';
+export const testKey = 'os_v2_app_testkeythatmustneverbeprinted';
+
+/** A site whose pages are one story, its title holding quotation marks outside ASCII. */
+export const storySite = () =>
+  startSite(() => ({
+    status: 200,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: '<html><head><title>Ferry “Tavrel” sails again</title></head></html>',
+  }));
+
+/** The settings of a send through this push API with the test key, and any others. */
+export const withApi = (api: PushApi, more: Record<string, string> = {}) => ({
+  ONESIGNAL_API_URL: api.url,
+  ONESIGNAL_REST_API_KEY: testKey,
+  ...more,
+});
 
 /**
  * The script on these settings alone (the site is the fixture, the push app the deployment's),

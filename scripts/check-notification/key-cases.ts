@@ -2,9 +2,13 @@
 // one, and the test of every answer, which the two files run for keys of their own.
 import { type ServerResponse } from 'node:http';
 
-import { checkNotification, type PushRequest, startPushApi, startSite } from './fixture';
-
-export const subscription = '1f5b3c2a-8d4e-4f6a-9b7c-0d1e2f3a4b5c';
+import {
+  checkNotification,
+  type PushRequest,
+  startPushApi,
+  storySite,
+  subscription,
+} from './fixture';
 
 // A key as the dashboard gives it (58 characters), and keys the check takes that escaping changes.
 export const keys = [
@@ -80,13 +84,6 @@ export const answers: Record<string, [Answer, boolean]> = {
     false,
   ],
 };
-
-export const storySite = () =>
-  startSite(() => ({
-    status: 200,
-    headers: { 'content-type': 'text/html' },
-    body: '<title>Ferry sails again</title>',
-  }));
 
 /** The send, with each answer of the push API, never prints any of the given keys. */
 export function testEveryAnswer(given: readonly (typeof keys)[number][]) {

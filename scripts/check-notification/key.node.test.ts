@@ -2,8 +2,8 @@
 // the service's answer does with it: the key echoed at every place of a message, around the cut
 // of a long value, as it is, JSON-escaped or URL-encoded, in an answer that is no JSON, in one
 // cut off in the middle of the key, and in the address setting itself.
-import { checkNotification, startPushApi, testTimeoutMs } from './fixture';
-import { keys, runsOf, storySite, subscription, testEveryAnswer } from './key-cases';
+import { checkNotification, startPushApi, storySite, subscription, testTimeoutMs } from './fixture';
+import { keys, runsOf, testEveryAnswer } from './key-cases';
 
 jest.setTimeout(testTimeoutMs);
 

@@ -4,12 +4,17 @@
 import { type ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 
-import { checkNotification, startPushApi, startSite, testTimeoutMs, type PushApi } from './fixture';
+import {
+  checkNotification,
+  startPushApi,
+  startSite,
+  storySite,
+  subscription,
+  testTimeoutMs,
+  withApi,
+} from './fixture';
 
 jest.setTimeout(testTimeoutMs);
-
-const subscription = '1f5b3c2a-8d4e-4f6a-9b7c-0d1e2f3a4b5c';
-const key = 'os_v2_app_testkeythatmustneverbeprinted';
 
 /** A loopback port nothing listens on. */
 const closedPort = () =>
@@ -19,19 +24,6 @@ const closedPort = () =>
       server.close(() => done(port));
     });
   });
-
-const storySite = () =>
-  startSite(() => ({
-    status: 200,
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-    body: '<html><head><title>Ferry “Tavrel” sails again</title></head></html>',
-  }));
-
-const withApi = (api: PushApi, more: Record<string, string> = {}) => ({
-  ONESIGNAL_API_URL: api.url,
-  ONESIGNAL_REST_API_KEY: key,
-  ...more,
-});
 
 describe("npm run check-notification -- --send, the service's answers", () => {
   // Once the request has left, only an answer that says so tells whether it went out.

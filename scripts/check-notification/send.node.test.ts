@@ -5,28 +5,14 @@ import {
   checkNotification,
   pushAppId,
   startPushApi,
-  startSite,
+  storySite,
+  subscription,
+  testKey as key,
   testTimeoutMs,
-  type PushApi,
+  withApi,
 } from './fixture';
 
 jest.setTimeout(testTimeoutMs);
-
-const subscription = '1f5b3c2a-8d4e-4f6a-9b7c-0d1e2f3a4b5c';
-const key = 'os_v2_app_testkeythatmustneverbeprinted';
-
-const storySite = () =>
-  startSite(() => ({
-    status: 200,
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-    body: '<html><head><title>Ferry “Tavrel” sails again</title></head></html>',
-  }));
-
-const withApi = (api: PushApi, more: Record<string, string> = {}) => ({
-  ONESIGNAL_API_URL: api.url,
-  ONESIGNAL_REST_API_KEY: key,
-  ...more,
-});
 
 describe('npm run check-notification -- --send', () => {
   it.each([
