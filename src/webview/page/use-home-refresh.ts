@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { debugLog } from '../../debug-log';
 import { useIsTopPage } from '../../page-stack/page-stack';
-import { homeRefreshMinutes, siteRootUrl } from '../../settings';
+import { homeRefreshMinutes, siteUrlPrefix } from '../../settings';
 import { elapsedMs, now, type Moment } from './elapsed';
 import { decideHomeRefresh } from './home-refresh';
 import type { PageAction, PageState } from './page-state';
@@ -43,7 +43,7 @@ export function useHomeRefresh(
         refreshMinutes: homeRefreshMinutes,
         onTop: isTopPage(),
         shownUrl: committedUrl,
-        rootUrl: `${siteRootUrl}/`,
+        rootUrl: siteUrlPrefix,
         startUrl: firstRequest.kind === 'load' ? firstRequest.source.uri : undefined,
       });
       if (!refresh) return;
